@@ -1,0 +1,17 @@
+import pluginVue from 'eslint-plugin-vue'
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+
+export default defineConfigWithVueTs(
+  { name: 'app/files-to-lint', files: ['**/*.{ts,mts,vue}'] },
+  { name: 'app/files-to-ignore', ignores: ['**/dist/**', 'android/**', 'ios/**', 'public/**', 'node_modules/**'] },
+  pluginVue.configs['flat/essential'],
+  vueTsConfigs.recommended,
+  skipFormatting,
+  {
+    rules: {
+      // Page files sit at fixed route paths such as pages/qor/index.vue.
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+)

@@ -1,0 +1,26 @@
+/** Build settings: fixed when the app is built, never changed at run time. */
+const env = import.meta.env
+
+export const config = {
+  /** The service's API root; every endpoint path is appended to it unchanged. */
+  apiBaseUrl: env.VITE_API_BASE_URL ?? 'http://localhost:8080/api',
+  androidPackageId: env.VITE_ANDROID_PACKAGE_ID ?? 'com.tavelo.japanese',
+  appStoreId: env.VITE_APP_STORE_ID ?? '6478120517',
+  /** Sounds played after a right or a wrong answer. */
+  correctFile: '/static/audio/correct.mp3',
+  wrongFile: '/static/audio/wrong.mp3',
+  /** Shown beside the teacher's QR code when the service names no teacher. */
+  defaultTeacherName: env.VITE_TEACHER_NAME ?? 'Tavelo日语老师',
+  /** Where the service QR codes point (the maker's customer-service contact page). */
+  serviceQrUrl: env.VITE_SERVICE_QR_URL ?? 'https://tavelo.example.com/service',
+  maker: {
+    name: '塔维洛教育科技有限公司',
+    email: 'support@tavelo.example.com',
+    phone: '400-820-1177',
+    address: '上海市徐汇区漕溪北路 88 号',
+  },
+  /** The maker's lines at the foot of the login page. */
+  footerLines: ['塔维洛教育科技有限公司', 'Copyright © 2026 Tavelo. All Rights Reserved.'],
+} as const
+
+export const appVersion = { name: '1.1.7', code: 117 } as const

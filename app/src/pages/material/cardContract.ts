@@ -1,0 +1,56 @@
+import type { JsonRecord } from '@/api/read'
+
+/**
+ * The parsed `context` of a material. It comes from the service, so every field is read
+ * defensively (`asText`, `asNumber`, … from `@/api/read`): a missing field shows as empty.
+ */
+export type MaterialContent = JsonRecord
+
+/**
+ * What the material page hands every card. A card declares the ones it reads:
+ * `withDefaults(defineProps<CardProps>(), cardDefaults)`.
+ */
+export interface CardProps {
+  /** The material's content, parsed; a new object for every material shown. */
+  context: MaterialContent
+  /** The option or answer shown as chosen; 0 for none. Reset to 0 by every step. */
+  checked?: number
+  /** The forward step is allowed. False after every step; true at once for display types. */
+  status?: boolean
+  /** Starting visibility of an explanation; false after every step. */
+  showExplanation?: boolean
+  /** The material menu is open (cards playing media pause while it is). */
+  isMenuOpen?: boolean
+}
+
+export const cardDefaults = {
+  checked: 0,
+  status: false,
+  showExplanation: false,
+  isMenuOpen: false,
+} as const
+
+/** The payload of "next" that runs the forward step; any other payload is ignored. */
+export const jumpNext = 'jump'
+
+/**
+ * What a card may report back: `defineEmits<CardEmits>()`. A card that offers a skip emits
+ * "update:status" true and then "next" with `jumpNext`.
+ */
+export interface CardEmits {
+  'update:checked': [value: number]
+  'update:status': [value: boolean]
+  'update:showExplanation': [value: boolean]
+  next: [how: string]
+}
+
+/** Types the page counts as done as soon as their card is shown. */
+export const displayTypes: ReadonlySet<number> = new Set([2, 3, 4, 5, 6, 7, 8, 20, 21, 22])
+
+export function isDisplayType(type: number): boolean {
+  return displayTypes.has(type)
+}
+
+/** Types that have a card; any other type shows none. */
+export const firstCardType = 2
+export const lastCardType = 23

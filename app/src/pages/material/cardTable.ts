@@ -1,0 +1,31 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import { firstCardType, lastCardType } from './cardContract'
+
+type CardLoader = () => Promise<{ default: Component }>
+
+/** Card loaders by file name, so a card joins the table by being `components/Material<type>Content.vue`. */
+export function buildCardTable(loaders: Record<string, CardLoader>): Map<number, Component> {
+  const table = new Map<number, Component>()
+  for (const [path, load] of Object.entries(loaders)) {
+    const match = /\/Material(\d+)Content\.vue$/.exec(path)
+    const type = match ? Number(match[1]) : NaN
+    if (type >= firstCardType && type <= lastCardType) table.set(type, defineAsyncComponent(load))
+  }
+  return table
+}
+
+const cardLoaders = import.meta.glob<{ default: Component }>('./components/Material*Content.vue')
+const cardTable = buildCardTable(cardLoaders)
+
+/** The card of a material type; undefined for a type without one. */
+export function cardFor(type: number): Component | undefined {
+  return cardTable.get(type)
+}
+
+/**
+ * Fetches every card's code ahead of time, so the first card of a type swaps in without waiting
+ * for the network; a failed fetch is retried when the card is shown.
+ */
+export function preloadCards(): void {
+  for (const load of Object.values(cardLoaders)) load().catch(() => undefined)
+}

@@ -1,0 +1,27 @@
+import { Clipboard } from '@capacitor/clipboard'
+import { defineFacility, isNative, unavailable } from './runtime'
+
+/** The system clipboard. */
+export interface ClipboardFacility {
+  /** Rejects when the system refuses the text. */
+  write(text: string): Promise<void>
+}
+
+const nativeClipboard: ClipboardFacility = {
+  write: (text) => Clipboard.write({ string: text }),
+}
+
+const webClipboard: ClipboardFacility = {
+  async write(text) {
+    if (typeof navigator === 'undefined' || !navigator.clipboard) throw unavailable('The clipboard')
+    await navigator.clipboard.writeText(text)
+  },
+}
+
+const slot = defineFacility<ClipboardFacility>(() => (isNative() ? nativeClipboard : webClipboard))
+
+/** The system clipboard. */
+export const clipboard: ClipboardFacility = slot.facility
+
+/** Tests: replace the clipboard with a fake; returns the restore function. */
+export const useClipboardFacility = slot.use

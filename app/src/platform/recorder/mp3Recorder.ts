@@ -1,0 +1,113 @@
+import { FacilityError, type Subscription } from '../runtime'
+import { MAX_RECORDING_MS, type Recorder, type RecordingResult } from '../recorder'
+import { createMp3Sink, openMicrophone, type Mp3Sink, type PcmCapture } from './capture'
+
+export interface Mp3RecorderParts {
+  openCapture?: () => Promise<PcmCapture>
+  createSink?: (sampleRate: number) => Mp3Sink
+  now?: () => number
+}
+
+function listeners<T extends unknown[]>() {
+  const handlers = new Set<(...args: T) => void>()
+  return {
+    add(handler: (...args: T) => void): Subscription {
+      handlers.add(handler)
+      return { remove: () => handlers.delete(handler) }
+    },
+    tell(...args: T) {
+      for (const handler of [...handlers]) {
+        try {
+          handler(...args)
+        } catch (error) {
+          console.error('录音回调错误', error)
+        }
+      }
+    },
+    clear: () => handlers.clear(),
+  }
+}
+
+function microphoneFailure(error: unknown): FacilityError {
+  const name = error instanceof Error ? error.name : ''
+  const denied = name === 'NotAllowedError' || name === 'SecurityError'
+  const detail = error instanceof Error ? error.message || name : 'unknown'
+  return new FacilityError(denied ? 'denied' : 'failed', `The microphone could not be used: ${detail}`, { cause: error })
+}
+
+/** An mp3 recorder over a PCM capture, stopping itself at the time cap. */
+export function createMp3Recorder(parts: Mp3RecorderParts = {}): Recorder {
+  const { openCapture = openMicrophone, createSink = createMp3Sink, now = () => Date.now() } = parts
+  const started = listeners<[]>()
+  const stopped = listeners<[RecordingResult]>()
+  const failed = listeners<[Error]>()
+  let session: { capture: PcmCapture; sink: Mp3Sink; startedAt: number; capMs: number; timer: ReturnType<typeof setTimeout> } | undefined
+  let starting = false
+  let lastFile = ''
+
+  function releaseLastFile(): void {
+    if (lastFile) URL.revokeObjectURL(lastFile)
+    lastFile = ''
+  }
+
+  function finish(): void {
+    const current = session
+    if (!current) return
+    session = undefined
+    clearTimeout(current.timer)
+    current.capture.stop()
+    const durationMs = Math.min(now() - current.startedAt, current.capMs)
+    let filePath = ''
+    try {
+      const file = current.sink.finish()
+      releaseLastFile()
+      if (file.size > 0) filePath = lastFile = URL.createObjectURL(file)
+    } catch (error) {
+      console.error('录音编码失败', error)
+      failed.tell(error instanceof Error ? error : new Error(String(error)))
+    }
+    stopped.tell({ filePath, durationMs })
+  }
+
+  return {
+    get recording() {
+      return session !== undefined
+    },
+    async start(options = {}) {
+      if (session || starting) throw new FacilityError('failed', 'A recording is already in progress')
+      const capMs = Math.min(options.maxDurationMs ?? MAX_RECORDING_MS, MAX_RECORDING_MS)
+      starting = true
+      let capture: PcmCapture
+      try {
+        capture = await openCapture()
+      } catch (error) {
+        const problem = microphoneFailure(error)
+        failed.tell(problem)
+        throw problem
+      } finally {
+        starting = false
+      }
+      const sink = createSink(capture.sampleRate)
+      capture.onChunk((samples) => sink.encode(samples))
+      session = { capture, sink, startedAt: now(), capMs, timer: setTimeout(finish, capMs) }
+      started.tell()
+    },
+    async stop() {
+      finish()
+    },
+    onStart: (handler) => started.add(handler),
+    onStop: (handler) => stopped.add(handler),
+    onError: (handler) => failed.add(handler),
+    destroy() {
+      started.clear()
+      stopped.clear()
+      failed.clear()
+      if (session) {
+        clearTimeout(session.timer)
+        session.capture.stop()
+        session = undefined
+      }
+      releaseLastFile()
+    },
+  }
+}

@@ -1,0 +1,67 @@
+import { defineFacility, isNative } from './runtime'
+import { createKeyValueStore } from './storage/keyValueStore'
+import { preferencesBackend, secureTokenBackend } from './storage/backends'
+
+/**
+ * The phone's key-value storage, synchronous at the call sites: an in-memory copy filled by
+ * `hydrateStorage()` before the app mounts and written through on every change. Values are kept as
+ * text: a string as it is, anything else as its JSON text.
+ */
+export interface StorageFacility {
+  /** Fills the in-memory copy from the device; called once by main.ts before mounting. */
+  hydrate(): Promise<void>
+  /**
+   * The stored value: its JSON text parsed, or the text itself when it is not valid JSON;
+   * undefined when absent. A text that happens to be valid JSON ("123") comes back parsed: read texts
+   * with `getString`.
+   */
+  get(key: string): unknown
+  /** The stored text ('' when absent); numbers and objects as their JSON text. */
+  getString(key: string): string
+  /** Stores a value (strings as they are, anything else as JSON); `undefined` removes the key. */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Every stored key. */
+  keys(): string[]
+  /** Resolves once every change made so far has been written to the device. */
+  flush(): Promise<void>
+}
+
+/** Where the stored texts live on the device; the store writes each key at most once per tick. */
+export interface StorageBackend {
+  /** Every stored key with its text. */
+  load(): Promise<Record<string, string>>
+  write(key: string, text: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** The key that holds the session token: on a device it lives in the secure storage only. */
+export const TOKEN_KEY = 'Authorization'
+
+const slot = defineFacility<StorageFacility>(() =>
+  createKeyValueStore(isNative() ? secureTokenBackend(preferencesBackend(), TOKEN_KEY) : preferencesBackend()),
+)
+
+/** The app's key-value storage. */
+export const storage: StorageFacility = slot.facility
+
+/** Tests: replace the storage with a fake (see `src/test/fakes`); returns the restore function. */
+export const useStorageFacility = slot.use
+
+/** Fills the storage's in-memory copy; main.ts awaits it before mounting. */
+export function hydrateStorage(): Promise<void> {
+  return storage.hydrate()
+}
+
+/** The storage adapter for pinia-plugin-persistedstate: each store's JSON text under its id, as it is. */
+export const persistedStateStorage = {
+  getItem(key: string): string | null {
+    return storage.get(key) === undefined ? null : storage.getString(key)
+  },
+  setItem(key: string, value: string): void {
+    storage.set(key, value)
+  },
+  removeItem(key: string): void {
+    storage.remove(key)
+  },
+}

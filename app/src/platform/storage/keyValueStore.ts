@@ -1,0 +1,87 @@
+import type { StorageBackend, StorageFacility } from '../storage'
+
+/** Keeps structured values as JSON; plain strings are stored as they are. */
+function toText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return undefined
+  return JSON.stringify(value)
+}
+
+function parseText(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * A synchronous key-value store over an asynchronous backend. Changes to the same key within one tick
+ * are coalesced into one backend write, and batches reach the backend in order.
+ */
+export function createKeyValueStore(backend: StorageBackend): StorageFacility {
+  const cache = new Map<string, string>()
+  /** Key → text to write, or null to remove; flushed once per microtask. */
+  const pending = new Map<string, string | null>()
+  let scheduled = false
+  let chain: Promise<void> = Promise.resolve()
+
+  function writeBatch(batch: Map<string, string | null>): Promise<void> {
+    const writes = [...batch].map(([key, text]) => {
+      const done = text === null ? backend.remove(key) : backend.write(key, text)
+      return done.catch((error: unknown) => console.error('存储写入失败', key, error))
+    })
+    return Promise.all(writes).then(() => undefined)
+  }
+
+  function schedule(key: string, text: string | null): void {
+    pending.set(key, text)
+    if (scheduled) return
+    scheduled = true
+    queueMicrotask(() => {
+      scheduled = false
+      const batch = new Map(pending)
+      pending.clear()
+      chain = chain.then(() => writeBatch(batch))
+    })
+  }
+
+  function remove(key: string): void {
+    if (!cache.delete(key) && !pending.has(key)) return
+    schedule(key, null)
+  }
+
+  return {
+    async hydrate() {
+      const stored = await backend.load()
+      for (const [key, text] of Object.entries(stored)) {
+        // Changes made before hydration finished win over what the device held.
+        if (!pending.has(key)) cache.set(key, text)
+      }
+    },
+    get(key) {
+      const text = cache.get(key)
+      return text === undefined ? undefined : parseText(text)
+    },
+    getString(key) {
+      return cache.get(key) ?? ''
+    },
+    set(key, value) {
+      const text = toText(value)
+      if (text === undefined) {
+        remove(key)
+        return
+      }
+      cache.set(key, text)
+      schedule(key, text)
+    },
+    remove,
+    keys() {
+      return [...cache.keys()]
+    },
+    async flush() {
+      await Promise.resolve()
+      await chain
+    },
+  }
+}

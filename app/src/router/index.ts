@@ -1,0 +1,42 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import AppTabs from '@/components/AppTabs.vue'
+import { homePath, pageTable, type PageEntry } from './pageTable'
+
+type PageLoader = () => Promise<RouteComponent>
+
+// A page is registered once its file exists at its path under src/.
+const pageFiles = import.meta.glob<RouteComponent>('../pages/**/*.vue', { import: 'default' })
+
+function loaderFor(entry: PageEntry): PageLoader | undefined {
+  return pageFiles[`..${entry.path}.vue`] as PageLoader | undefined
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    page?: PageEntry
+  }
+}
+
+function buildRoutes(): RouteRecordRaw[] {
+  const tabChildren: RouteRecordRaw[] = []
+  const stacked: RouteRecordRaw[] = []
+  for (const entry of pageTable) {
+    const component = loaderFor(entry)
+    if (!component) continue
+    const record = { path: entry.path, component, meta: { page: entry } }
+    if (entry.tab) tabChildren.push({ ...record, path: entry.path.slice('/pages/'.length) })
+    else stacked.push(record)
+  }
+  return [
+    { path: '/', redirect: homePath },
+    { path: '/pages/', component: AppTabs, children: [{ path: '', redirect: homePath }, ...tabChildren] },
+    ...stacked,
+    { path: '/:unknown(.*)*', redirect: homePath },
+  ]
+}
+
+export const router = createRouter({
+  history: createWebHistory(import.meta.env.BASE_URL),
+  routes: buildRoutes(),
+})

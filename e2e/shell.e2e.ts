@@ -1,0 +1,38 @@
+import { expect, loginByApi, openApp, seedStorage, test } from './support'
+
+/** Pages stacked in the root outlet (the tabs count as one). */
+const stackedPages = 'ion-app > ion-router-outlet > .ion-page'
+
+test('the app opens on the home tab with 开始学习 selected', async ({ page }) => {
+  await openApp(page, '/')
+  await expect(page).toHaveURL(/\/pages\/qor\/index/)
+  const studyTab = page.locator('#tab-button-study')
+  await expect(studyTab).toHaveClass(/tab-selected/)
+  await expect(studyTab).toContainText('开始学习')
+  await expect(page.locator('#tab-button-square')).toContainText('学习广场')
+  await expect(page.locator('#tab-button-user')).toContainText('个人中心')
+})
+
+test('an expired login leaves the login page as the only page', async ({ page }) => {
+  await loginByApi(page)
+  await page.route('**/api/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 423, msg: '' }) }),
+  )
+  await openApp(page, '/pages/qor/index')
+  await expect(page.getByText('登陆已过期')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/qor\/login/)
+  await expect(page.locator(stackedPages)).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Authorization'))).toBeNull()
+})
+
+test.describe('on iOS', () => {
+  test.skip(({ userAgent }) => !userAgent?.includes('iPhone'), 'iPhone only')
+
+  test('a given consent replaces the whole stack with the home page', async ({ page }) => {
+    await seedStorage(page, { agree: '1' })
+    await openApp(page, '/pages/qor/privacy')
+    await expect(page).toHaveURL(/\/pages\/qor\/index/)
+    await expect(page.locator('#tab-button-study')).toHaveClass(/tab-selected/)
+    await expect(page.locator(stackedPages)).toHaveCount(1)
+  })
+})

@@ -1,0 +1,37 @@
+/** Media files of the demo catalogue, made by scripts/make-media.ts and served under /media/. */
+
+/** Speech clips: file name → the kana that espeak-ng reads. */
+export const speechClips = new Map<string, string>()
+
+/** Pictures: file name → what the generated picture shows. */
+export interface PictureSpec {
+  text: string
+  caption?: string
+  width: number
+  height: number
+  colour: string
+}
+export const pictureSpecs = new Map<string, PictureSpec>()
+
+export function speech(name: string, say: string): string {
+  const known = speechClips.get(name)
+  if (known !== undefined && known !== say) throw new Error(`speech clip ${name} has two texts`)
+  speechClips.set(name, say)
+  return `/media/audio/${name}.mp3`
+}
+
+const PALETTE = ['#3DB2FF', '#FFB84D', '#77C385', '#FF8538', '#8E7CFF', '#FF5A5F']
+
+export function picture(name: string, text: string, caption?: string, shape: 'square' | 'wide' = 'square'): string {
+  const colour = PALETTE[[...name].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % PALETTE.length] ?? '#3DB2FF'
+  const [width, height] = shape === 'wide' ? [480, 160] : [240, 240]
+  pictureSpecs.set(name, { text, caption, width, height, colour })
+  return `/media/img/${name}.png`
+}
+
+export const VIDEO = { name: 'greeting', say: 'はじめまして。わたしは たなかです。どうぞ よろしく。' }
+export const videoUrl = `/media/video/${VIDEO.name}.mp4`
+export const videoPoster = () => picture('greeting-poster', 'はじめまして', '自我介绍', 'wide')
+
+export const APP_PACKAGE = { version: '1.1.8', file: 'tavelo-1.1.8.zip' }
+export const appPackageUrl = `/media/app/${APP_PACKAGE.file}`

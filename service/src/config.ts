@@ -1,0 +1,98 @@
+/** A login method the login page can show, as the app labels it. */
+export interface LoginMenuEntry {
+  configLabel: string
+  configValue: 'true' | 'false'
+}
+
+export interface RateLimitRule {
+  /** Requests allowed per key within the window. */
+  limit: number
+  windowMs: number
+}
+
+export interface RateLimits {
+  codePerMobile: RateLimitRule
+  codePerAddress: RateLimitRule
+  loginPerMobile: RateLimitRule
+  loginPerAddress: RateLimitRule
+}
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. */
+  dbFile: string
+  /** Folder of the built app, served at / with an index.html fallback. */
+  appDist?: string
+  /** Development mode: SMS outbox, SMS codes in the log, test tokens for WeChat and Apple. */
+  devMode: boolean
+  logger?: boolean
+  /** Milliseconds since the epoch; replaceable so tests can move time. */
+  clock?: () => number
+  /** Folder for uploaded avatars; defaults to uploads/ beside the database file. */
+  uploadDir?: string
+  /** Origin put in front of media addresses; defaults to the origin the request came to. */
+  publicOrigin?: string
+  loginMenu?: LoginMenuEntry[]
+  /** JLPT levels whose course is open for study. */
+  openLevels?: number[]
+  /** Newer app version announced by the version check; none when absent. */
+  latestVersion?: { version: string; depict: string }
+  sessionIdleMs?: number
+  sessionMaxMs?: number
+  rateLimits?: Partial<RateLimits>
+  /** Offset of the service's calendar day (clock-ins) from UTC, in minutes. */
+  dayOffsetMinutes?: number
+  demoAccount?: { account: string; password: string }
+  devWechatToken?: string
+  devAppleToken?: string
+  teacherName?: string
+  /** Where SMS codes are written in development mode; defaults to the server log. */
+  smsLog?: (line: string) => void
+}
+
+export type Settings = Required<
+  Omit<ServerOptions, 'appDist' | 'uploadDir' | 'publicOrigin' | 'latestVersion' | 'rateLimits' | 'smsLog' | 'logger'>
+> &
+  Pick<ServerOptions, 'appDist' | 'publicOrigin' | 'latestVersion' | 'smsLog'> & {
+    uploadDir: string
+    rateLimits: RateLimits
+  }
+
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+export const DEFAULT_LOGIN_MENU: LoginMenuEntry[] = [
+  { configLabel: '微信登录', configValue: 'true' },
+  { configLabel: '手机验证码登录', configValue: 'true' },
+  { configLabel: '苹果用户登录', configValue: 'true' },
+  { configLabel: '账号登录', configValue: 'true' },
+]
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  codePerMobile: { limit: 10, windowMs: 10 * MINUTE },
+  codePerAddress: { limit: 100, windowMs: 10 * MINUTE },
+  loginPerMobile: { limit: 20, windowMs: 10 * MINUTE },
+  loginPerAddress: { limit: 200, windowMs: 10 * MINUTE },
+}
+
+export function resolveSettings(options: ServerOptions, uploadDir: string): Settings {
+  return {
+    dbFile: options.dbFile,
+    appDist: options.appDist,
+    devMode: options.devMode,
+    clock: options.clock ?? Date.now,
+    uploadDir,
+    publicOrigin: options.publicOrigin,
+    loginMenu: options.loginMenu ?? DEFAULT_LOGIN_MENU,
+    openLevels: options.openLevels ?? [5],
+    latestVersion: options.latestVersion,
+    sessionIdleMs: options.sessionIdleMs ?? 30 * DAY,
+    sessionMaxMs: options.sessionMaxMs ?? 90 * DAY,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    dayOffsetMinutes: options.dayOffsetMinutes ?? 8 * 60,
+    demoAccount: options.demoAccount ?? { account: 'tavelo', password: '012345' },
+    devWechatToken: options.devWechatToken ?? 'dev-wechat-token',
+    devAppleToken: options.devAppleToken ?? 'dev-apple-token',
+    teacherName: options.teacherName ?? 'Tavelo助教·小野老师',
+    smsLog: options.smsLog,
+  }
+}

@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify'
+import type { OneTimeCodes } from './auth/codes.ts'
+import type { RateLimiter } from './auth/rate-limit.ts'
+import type { Settings } from './config.ts'
+import type { Db } from './db/open.ts'
+
+/** What every route needs: storage, settings, codes, limits and the clock. */
+export interface AppContext {
+  db: Db
+  settings: Settings
+  codes: OneTimeCodes
+  limiter: RateLimiter
+  /** Latest SMS code per phone number, kept only in development mode. */
+  smsOutbox: Map<string, string>
+  now: () => number
+  smsLog: (line: string) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+  interface FastifyRequest {
+    userId: number
+    sessionToken: string
+  }
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+/** The origin media addresses start with: the configured one, else the one the request came to. */
+export function publicOrigin(request: FastifyRequest, settings: Settings): string {
+  if (settings.publicOrigin) return settings.publicOrigin
+  const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost'
+  return `${request.protocol}://${host}`
+}
+
+/** Turns a stored media path into an address the app can load; other values pass unchanged. */
+export function mediaAddress(origin: string, path: string): string {
+  return path.startsWith('/media/') || path.startsWith('/articles/') ? origin + path : path
+}
