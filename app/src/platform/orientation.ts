@@ -24,12 +24,16 @@ const nativeOrientation: OrientationFacility = {
   unlock: () => ScreenOrientation.unlock(),
 }
 
-interface LockableOrientation extends ScreenOrientation {
+/** The browser's screen.orientation; `lock` is missing from some browsers (and from the DOM typings). */
+interface LockableOrientation {
   lock?(orientation: OrientationLockType): Promise<void>
+  unlock?(): void
 }
 
 function browserOrientation(): LockableOrientation | undefined {
-  return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined)
+  return typeof screen === 'undefined'
+    ? undefined
+    : (screen.orientation as unknown as LockableOrientation | undefined)
 }
 
 const webOrientation: OrientationFacility = {

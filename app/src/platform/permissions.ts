@@ -47,7 +47,7 @@ export interface OverlayItem {
 }
 
 /** The explanation overlay laid over the top of the screen while a prompt is on screen. */
-export interface OverlaySpec {
+export interface OverlayLayout {
   /** The view's name, e.g. "per-modal". */
   id: string
   /** The ground's height in px; absent: as tall as its content reaches. */
@@ -68,7 +68,7 @@ export interface PermissionsFacility {
   /** A listener told when the system prompt of the next requests comes and goes. */
   createPromptListener(): PermissionPromptListener
   /** Draws the overlay above the app (a fixed DOM layer over the web view). */
-  drawOverlay(spec: OverlaySpec): Promise<OverlayView>
+  drawOverlay(layout: OverlayLayout): Promise<OverlayView>
   /** Asks for the microphone (the system prompt on iOS, the browser's prompt on the web): true when granted. */
   requestMicrophone(): Promise<boolean>
   /** Opens the app's page in the system settings. */

@@ -39,7 +39,9 @@ export interface StorageBackend {
 export const TOKEN_KEY = 'Authorization'
 
 const slot = defineFacility<StorageFacility>(() =>
-  createKeyValueStore(isNative() ? secureTokenBackend(preferencesBackend(), TOKEN_KEY) : preferencesBackend()),
+  createKeyValueStore(
+    isNative() ? secureTokenBackend(preferencesBackend(), TOKEN_KEY) : preferencesBackend(),
+  ),
 )
 
 /** The app's key-value storage. */

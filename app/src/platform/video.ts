@@ -27,7 +27,10 @@ export interface VideoFacility {
   system(): 'android' | 'ios' | 'other'
 }
 
-const slot = defineFacility<VideoFacility>(() => ({ createController: createVideoController, system: systemFamily }))
+const slot = defineFacility<VideoFacility>(() => ({
+  createController: createVideoController,
+  system: systemFamily,
+}))
 
 /** Video full screen and control (the browser and the app's web view alike). */
 export const video: VideoFacility = slot.facility

@@ -134,7 +134,7 @@ export function grammarCards(g: Grammar): MaterialDef[] {
       title: `${g.pattern} 的含义`,
       context: {
         configImageUrl: picture('grammar-heading', '文法', '语法', 'wide'),
-        slowAudioUrl: speech(`grammar-${g.key}-slow`, g.exampleKana.split('').join(' ')),
+        slowAudioUrl: speech(`grammar-${g.key}-slow`, g.exampleKana, 80),
         fastAudioUrl: speech(`grammar-${g.key}`, g.exampleKana),
         meaning: p(g.meaning),
         exampleSentence: p(`${g.example}<br>${g.exampleZh}`),

@@ -1,7 +1,7 @@
 /** Media files of the demo catalogue, made by scripts/make-media.ts and served under /media/. */
 
-/** Speech clips: file name → the kana that espeak-ng reads. */
-export const speechClips = new Map<string, string>()
+/** Speech clips: file name → the kana that espeak-ng reads, and how fast (words per minute). */
+export const speechClips = new Map<string, { say: string; speed: number }>()
 
 /** Pictures: file name → what the generated picture shows. */
 export interface PictureSpec {
@@ -13,10 +13,10 @@ export interface PictureSpec {
 }
 export const pictureSpecs = new Map<string, PictureSpec>()
 
-export function speech(name: string, say: string): string {
+export function speech(name: string, say: string, speed = 140): string {
   const known = speechClips.get(name)
-  if (known !== undefined && known !== say) throw new Error(`speech clip ${name} has two texts`)
-  speechClips.set(name, say)
+  if (known !== undefined && (known.say !== say || known.speed !== speed)) throw new Error(`speech clip ${name} has two texts`)
+  speechClips.set(name, { say, speed })
   return `/media/audio/${name}.mp3`
 }
 
@@ -24,7 +24,7 @@ const PALETTE = ['#3DB2FF', '#FFB84D', '#77C385', '#FF8538', '#8E7CFF', '#FF5A5F
 
 export function picture(name: string, text: string, caption?: string, shape: 'square' | 'wide' = 'square'): string {
   const colour = PALETTE[[...name].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % PALETTE.length] ?? '#3DB2FF'
-  const [width, height] = shape === 'wide' ? [480, 160] : [240, 240]
+  const [width, height] = shape === 'wide' ? [400, 134] : [200, 200]
   pictureSpecs.set(name, { text, caption, width, height, colour })
   return `/media/img/${name}.png`
 }

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '@/api/read'
+import { asText, type JsonRecord } from '@/api/read'
 
 /**
  * The parsed `context` of a material. It comes from the service, so every field is read
@@ -21,6 +21,11 @@ export interface CardProps {
   showExplanation?: boolean
   /** The material menu is open (cards playing media pause while it is). */
   isMenuOpen?: boolean
+}
+
+/** A content field as text ('' when missing or not text). */
+export function contentText(context: MaterialContent, field: string): string {
+  return asText(context[field])
 }
 
 export const cardDefaults = {

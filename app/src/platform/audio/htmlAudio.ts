@@ -50,7 +50,8 @@ function createPlayer({ autoplay = false }: AudioPlayerOptions = {}): AudioPlaye
     },
     on(event: AudioPlayerEvent, handler) {
       const target = use()
-      const listener = (domEvent: Event) => handler(event === 'error' ? (target.error ?? domEvent) : undefined)
+      const listener = (domEvent: Event) =>
+        handler(event === 'error' ? (target.error ?? domEvent) : undefined)
       target.addEventListener(event, listener)
       const remove = () => {
         target.removeEventListener(event, listener)

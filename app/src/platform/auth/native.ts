@@ -24,7 +24,8 @@ export const nativeAuth: AuthFacility = {
       return response
     } catch (error) {
       // The reply would carry tokens; keep only the plugin's error code.
-      const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : 'unknown'
+      const code =
+        typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : 'unknown'
       throw new FacilityError('failed', `Sign in with Apple failed (${code})`)
     }
   },

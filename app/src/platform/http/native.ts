@@ -2,7 +2,16 @@ import { CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { HttpFacility } from '../http'
 import { blobToBase64, readLocalFile } from '../files'
-import { failure, fileNameFor, parseBody, progressReporter, timeoutFailure, toFailure, transportFailure, withTimeout } from './shared'
+import {
+  failure,
+  fileNameFor,
+  parseBody,
+  progressReporter,
+  timeoutFailure,
+  toFailure,
+  transportFailure,
+  withTimeout,
+} from './shared'
 
 function replyData(data: unknown): unknown {
   return typeof data === 'string' ? parseBody(data) : (data ?? '')
@@ -19,7 +28,8 @@ export const nativeHttp: HttpFacility = {
     const call = CapacitorHttp.request({
       url,
       method,
-      headers: body === undefined || method === 'GET' ? headers : { 'Content-Type': 'application/json', ...headers },
+      headers:
+        body === undefined || method === 'GET' ? headers : { 'Content-Type': 'application/json', ...headers },
       data: method === 'GET' ? undefined : body,
       connectTimeout: timeoutMs,
       readTimeout: timeoutMs,
@@ -90,7 +100,10 @@ export const nativeHttp: HttpFacility = {
       if (!result.path) throw failure('download failed: no file written')
       report(1, 1)
       // The plugin rejects replies outside 2xx, so a written file means the download succeeded.
-      return { status: 200, filePath: result.path }
+      return {
+        status: 200,
+        filePath: result.path.startsWith('file://') ? result.path : `file://${result.path}`,
+      }
     } catch (error) {
       throw toFailure('download', error)
     } finally {

@@ -38,12 +38,17 @@ const extensionByType: Record<string, string> = {
 /** A file name for a multipart part: the path's own name when it has one, else one from the type. */
 export function fileNameFor(filePath: string, type: string): string {
   const last = filePath.split(/[/?#]/).filter(Boolean).pop() ?? ''
-  if (!filePath.startsWith('blob:') && !filePath.startsWith('data:') && /\.[a-z0-9]{2,5}$/i.test(last)) return last
+  if (!filePath.startsWith('blob:') && !filePath.startsWith('data:') && /\.[a-z0-9]{2,5}$/i.test(last))
+    return last
   return `file.${extensionByType[type] ?? 'bin'}`
 }
 
 /** Rejects with `onTimeout()` when `work` takes longer than `timeoutMs` (none when absent). */
-export function withTimeout<T>(work: Promise<T>, timeoutMs: number | undefined, onTimeout: () => HttpFailure): Promise<T> {
+export function withTimeout<T>(
+  work: Promise<T>,
+  timeoutMs: number | undefined,
+  onTimeout: () => HttpFailure,
+): Promise<T> {
   if (timeoutMs === undefined || timeoutMs <= 0) return work
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(onTimeout()), timeoutMs)
@@ -81,6 +86,9 @@ export function progressReporter(onProgress: ((percent: number) => void) | undef
 /** Our own failure records pass through; anything else becomes a transport failure. */
 export function toFailure(what: string, error: unknown): HttpFailure {
   const own =
-    typeof error === 'object' && error !== null && !(error instanceof Error) && typeof (error as HttpFailure).message === 'string'
+    typeof error === 'object' &&
+    error !== null &&
+    !(error instanceof Error) &&
+    typeof (error as HttpFailure).message === 'string'
   return own ? (error as HttpFailure) : transportFailure(what, error)
 }

@@ -1,5 +1,13 @@
 import type { HttpFacility } from '../http'
-import { bodyText, failure, fileNameFor, parseBody, progressReporter, timeoutFailure, transportFailure } from './shared'
+import {
+  bodyText,
+  failure,
+  fileNameFor,
+  parseBody,
+  progressReporter,
+  timeoutFailure,
+  transportFailure,
+} from './shared'
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name)
@@ -19,9 +27,15 @@ export const webHttp: HttpFacility = {
         : undefined
     const text = method === 'GET' ? undefined : bodyText(body)
     const sentHeaders = { ...headers }
-    if (text !== undefined && !hasHeader(sentHeaders, 'content-type')) sentHeaders['Content-Type'] = 'application/json'
+    if (text !== undefined && !hasHeader(sentHeaders, 'content-type'))
+      sentHeaders['Content-Type'] = 'application/json'
     try {
-      const response = await fetch(url, { method, headers: sentHeaders, body: text, signal: controller.signal })
+      const response = await fetch(url, {
+        method,
+        headers: sentHeaders,
+        body: text,
+        signal: controller.signal,
+      })
       const reply = await response.text()
       return { status: response.status, data: parseBody(reply) }
     } catch (error) {

@@ -2,7 +2,12 @@ import { Camera } from '@capacitor/camera'
 import type { PermissionState } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { FacilityError } from '../runtime'
-import { androidPermission, type PermissionName, type PermissionsFacility, type PermissionStatus } from '../permissions'
+import {
+  androidPermission,
+  type PermissionName,
+  type PermissionsFacility,
+  type PermissionStatus,
+} from '../permissions'
 import { launcher } from '../launcher'
 import { askMicrophone, drawDomOverlay, microphoneStatus, promptHub } from './shared'
 
@@ -54,13 +59,16 @@ export const nativePermissions: PermissionsFacility = {
     if (alias === 'microphone') {
       promptHub.shown()
       const granted = await askMicrophone().finally(promptHub.done)
-      return granted ? { granted: [full], deniedOnce: [], deniedAlways: [] } : { granted: [], deniedOnce: [full], deniedAlways: [] }
+      return granted
+        ? { granted: [full], deniedOnce: [], deniedAlways: [] }
+        : { granted: [], deniedOnce: [full], deniedAlways: [] }
     }
     const before = (await Camera.checkPermissions())[alias]
     if (before !== 'denied') promptHub.shown()
     try {
       const after = (await Camera.requestPermissions({ permissions: [alias] }))[alias]
-      if (after === 'granted' || after === 'limited') return { granted: [full], deniedOnce: [], deniedAlways: [] }
+      if (after === 'granted' || after === 'limited')
+        return { granted: [full], deniedOnce: [], deniedAlways: [] }
       if (after === 'denied') return { granted: [], deniedOnce: [], deniedAlways: [full] }
       return { granted: [], deniedOnce: [full], deniedAlways: [] }
     } finally {

@@ -1,4 +1,10 @@
-import type { OverlayItem, OverlaySpec, OverlayView, PermissionPromptListener, PermissionStatus } from '../permissions'
+import type {
+  OverlayItem,
+  OverlayLayout,
+  OverlayView,
+  PermissionPromptListener,
+  PermissionStatus,
+} from '../permissions'
 
 type Reactions = { shown?: () => void; done?: () => void }
 
@@ -71,9 +77,9 @@ function itemElement(item: OverlayItem): HTMLElement {
  * Draws the overlay as a fixed layer at the top of the page. On a device the system prompt is a dialog
  * above the web view, so this layer shows around it just like a native view would.
  */
-export async function drawDomOverlay(spec: OverlaySpec): Promise<OverlayView> {
+export async function drawDomOverlay(layout: OverlayLayout): Promise<OverlayView> {
   const root = document.createElement('div')
-  root.id = spec.id
+  root.id = layout.id
   root.setAttribute('role', 'note')
   const style = root.style
   style.position = 'fixed'
@@ -81,11 +87,11 @@ export async function drawDomOverlay(spec: OverlaySpec): Promise<OverlayView> {
   style.left = '0'
   style.width = '100%'
   style.zIndex = '100000'
-  style.background = spec.background
+  style.background = layout.background
   style.pointerEvents = 'none'
-  const bottom = Math.max(0, ...spec.items.map((item) => item.top + item.height))
-  style.height = `${spec.height ?? bottom}px`
-  for (const item of spec.items) root.appendChild(itemElement(item))
+  const bottom = Math.max(0, ...layout.items.map((item) => item.top + item.height))
+  style.height = `${layout.height ?? bottom}px`
+  for (const item of layout.items) root.appendChild(itemElement(item))
   document.body.appendChild(root)
   return {
     async close() {

@@ -25,7 +25,9 @@ export const webPermissions: PermissionsFacility = {
     if ((await microphoneStatus()) === 'denied') return { granted: [], deniedOnce: [], deniedAlways: [full] }
     promptHub.shown()
     const granted = await askMicrophone().finally(promptHub.done)
-    return granted ? { granted: [full], deniedOnce: [], deniedAlways: [] } : { granted: [], deniedOnce: [full], deniedAlways: [] }
+    return granted
+      ? { granted: [full], deniedOnce: [], deniedAlways: [] }
+      : { granted: [], deniedOnce: [full], deniedAlways: [] }
   },
   createPromptListener: () => promptHub.createListener(),
   drawOverlay: drawDomOverlay,

@@ -29,10 +29,14 @@ function listeners<T extends unknown[]>() {
 }
 
 function microphoneFailure(error: unknown): FacilityError {
-  const name = error instanceof Error ? error.name : ''
+  // getUserMedia rejects with a DOMException, which is not an Error everywhere.
+  const { name = '', message = '' } =
+    typeof error === 'object' && error !== null ? (error as Partial<Error>) : {}
   const denied = name === 'NotAllowedError' || name === 'SecurityError'
-  const detail = error instanceof Error ? error.message || name : 'unknown'
-  return new FacilityError(denied ? 'denied' : 'failed', `The microphone could not be used: ${detail}`, { cause: error })
+  const detail = message || name || 'unknown'
+  return new FacilityError(denied ? 'denied' : 'failed', `The microphone could not be used: ${detail}`, {
+    cause: error,
+  })
 }
 
 /** An mp3 recorder over a PCM capture, stopping itself at the time cap. */
@@ -41,8 +45,17 @@ export function createMp3Recorder(parts: Mp3RecorderParts = {}): Recorder {
   const started = listeners<[]>()
   const stopped = listeners<[RecordingResult]>()
   const failed = listeners<[Error]>()
-  let session: { capture: PcmCapture; sink: Mp3Sink; startedAt: number; capMs: number; timer: ReturnType<typeof setTimeout> } | undefined
+  let session:
+    | {
+        capture: PcmCapture
+        sink: Mp3Sink
+        startedAt: number
+        capMs: number
+        timer: ReturnType<typeof setTimeout>
+      }
+    | undefined
   let starting = false
+  let destroyed = false
   let lastFile = ''
 
   function releaseLastFile(): void {
@@ -74,6 +87,7 @@ export function createMp3Recorder(parts: Mp3RecorderParts = {}): Recorder {
       return session !== undefined
     },
     async start(options = {}) {
+      if (destroyed) throw new FacilityError('failed', 'The recorder has been destroyed')
       if (session || starting) throw new FacilityError('failed', 'A recording is already in progress')
       const capMs = Math.min(options.maxDurationMs ?? MAX_RECORDING_MS, MAX_RECORDING_MS)
       starting = true
@@ -87,6 +101,10 @@ export function createMp3Recorder(parts: Mp3RecorderParts = {}): Recorder {
       } finally {
         starting = false
       }
+      if (destroyed) {
+        capture.stop()
+        throw new FacilityError('cancelled', 'The recorder was destroyed while starting')
+      }
       const sink = createSink(capture.sampleRate)
       capture.onChunk((samples) => sink.encode(samples))
       session = { capture, sink, startedAt: now(), capMs, timer: setTimeout(finish, capMs) }
@@ -99,6 +117,7 @@ export function createMp3Recorder(parts: Mp3RecorderParts = {}): Recorder {
     onStop: (handler) => stopped.add(handler),
     onError: (handler) => failed.add(handler),
     destroy() {
+      destroyed = true
       started.clear()
       stopped.clear()
       failed.clear()

@@ -24,6 +24,9 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
   /** Key → text to write, or null to remove; flushed once per microtask. */
   const pending = new Map<string, string | null>()
   let scheduled = false
+  let hydrated = false
+  /** Keys changed before hydration finished: those changes win over what the device held. */
+  const changedEarly = new Set<string>()
   let chain: Promise<void> = Promise.resolve()
 
   function writeBatch(batch: Map<string, string | null>): Promise<void> {
@@ -35,6 +38,7 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
   }
 
   function schedule(key: string, text: string | null): void {
+    if (!hydrated) changedEarly.add(key)
     pending.set(key, text)
     if (scheduled) return
     scheduled = true
@@ -47,7 +51,7 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
   }
 
   function remove(key: string): void {
-    if (!cache.delete(key) && !pending.has(key)) return
+    if (!cache.delete(key) && hydrated && !pending.has(key)) return
     schedule(key, null)
   }
 
@@ -55,9 +59,10 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
     async hydrate() {
       const stored = await backend.load()
       for (const [key, text] of Object.entries(stored)) {
-        // Changes made before hydration finished win over what the device held.
-        if (!pending.has(key)) cache.set(key, text)
+        if (!changedEarly.has(key)) cache.set(key, text)
       }
+      hydrated = true
+      changedEarly.clear()
     },
     get(key) {
       const text = cache.get(key)

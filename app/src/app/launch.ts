@@ -1,0 +1,134 @@
+import { device } from '@/platform/device'
+import { launcher } from '@/platform/launcher'
+import { lifecycle } from '@/platform/lifecycle'
+import { systemFamily, type Subscription } from '@/platform/runtime'
+import { splash } from '@/platform/splash'
+import { storage } from '@/platform/storage'
+import { router } from '@/router'
+import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
+import { homePath } from '@/router/pageTable'
+import { useMaterialStore } from '@/store/materialStore'
+import { lockTabletPortrait } from '@/untils/deviceUtils'
+import { checkUpdate } from './versionCheck'
+
+/** The platform as the app and the service name it. */
+export type AppPlatform = 'AR' | 'IOS'
+
+export const ORIENTATION_DELAY_MS = 300
+export const IOS_FIRST_CHECK_DELAY_MS = 5000
+export const VERSION_CHECK_INTERVAL_MS = 300000
+const CONSENT_PATH = '/pages/qor/iosLogin'
+
+/** "AR" for any Android system name, "IOS" for every other system. */
+export function platformOf(osName: string): AppPlatform {
+  return osName.toLowerCase().includes('android') ? 'AR' : 'IOS'
+}
+
+/** Android's hardware back: back while there is a page to go back to, otherwise leave the app. */
+export function handleHardwareBack(next: () => void): void {
+  if (canGoBack()) {
+    next()
+    return
+  }
+  launcher.exitApp().catch((error: unknown) => console.warn('退出应用失败', error))
+}
+
+async function readOsName(): Promise<string> {
+  try {
+    return (await device.getSystemInfo()).osName
+  } catch (error) {
+    console.error('读取系统信息失败', error)
+    return systemFamily()
+  }
+}
+
+async function readDeviceId(): Promise<string> {
+  try {
+    return await device.getDeviceId()
+  } catch (error) {
+    console.error('读取设备号失败', error)
+    return ''
+  }
+}
+
+/** Resolves once the navigation started by `navigate` has ended (the router reports every outcome). */
+function navigateThen(navigate: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = router.afterEach(() => {
+      stop()
+      resolve()
+    })
+    navigate()
+  })
+}
+
+function runCheckUpdate(): void {
+  // The request client has already told the user; the next check comes with the timer.
+  checkUpdate().catch((error: unknown) => console.warn('版本检查失败', error))
+}
+
+/** The application object: launch, return to the foreground, unload. */
+export function createAppShell() {
+  const state: {
+    versionCheckTimer: ReturnType<typeof setInterval> | undefined
+    firstCheck: ReturnType<typeof setTimeout> | undefined
+    resume: Subscription | undefined
+  } = { versionCheckTimer: undefined, firstCheck: undefined, resume: undefined }
+
+  async function handleTabletScreenOrientation(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, ORIENTATION_DELAY_MS))
+    try {
+      if (await lockTabletPortrait()) console.log('平板横屏已锁定为竖屏')
+    } catch (error) {
+      console.error('处理平板屏幕方向失败', error)
+    }
+  }
+
+  function show(): void {
+    void handleTabletScreenOrientation()
+  }
+
+  function closeSplash(): void {
+    splash.hide().catch((error: unknown) => console.warn('关闭启动页失败', error))
+  }
+
+  /** `firstRender` resolves once the first page is on screen (Android closes the splash then). */
+  async function launch(firstRender: Promise<void>): Promise<void> {
+    useMaterialStore().cleanExpiredLocalProgress()
+    const [osName, deviceId] = await Promise.all([readOsName(), readDeviceId()])
+    const platform = platformOf(osName)
+    storage.set('deviceNo', deviceId)
+    storage.set('platform', platform)
+    void handleTabletScreenOrientation()
+
+    if (platform === 'IOS') {
+      const agreed = storage.getString('agree') !== ''
+      void navigateThen(() => (agreed ? replaceStack(homePath) : pushPage(CONSENT_PATH))).then(closeSplash)
+      state.firstCheck = setTimeout(runCheckUpdate, IOS_FIRST_CHECK_DELAY_MS)
+    } else {
+      void firstRender.then(closeSplash)
+      runCheckUpdate()
+    }
+    state.versionCheckTimer = setInterval(runCheckUpdate, VERSION_CHECK_INTERVAL_MS)
+
+    state.resume = lifecycle.onResume(show)
+    show()
+  }
+
+  function unload(): void {
+    clearInterval(state.versionCheckTimer)
+    clearTimeout(state.firstCheck)
+    state.versionCheckTimer = undefined
+    state.resume?.remove()
+  }
+
+  return {
+    launch,
+    show,
+    unload,
+    handleTabletScreenOrientation,
+    get versionCheckTimer() {
+      return state.versionCheckTimer
+    },
+  }
+}

@@ -1,0 +1,27 @@
+import DOMPurify from 'dompurify'
+
+// Links and images may only point at web addresses; javascript:, data: and the like are dropped.
+const webAddress = /^https?:\/\//i
+
+const purifier = DOMPurify()
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  for (const name of ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster']) {
+    const value = node.getAttribute(name)
+    if (value !== null && !webAddress.test(value.trim())) node.removeAttribute(name)
+  }
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  }
+})
+
+/** Service HTML made safe to show: no script, no event handlers, no styles, only web links and images. */
+export function sanitizeRichText(html: string): string {
+  if (html === '') return ''
+  return purifier.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'svg', 'math'],
+    FORBID_ATTR: ['style', 'srcset'],
+    ALLOW_DATA_ATTR: false,
+  })
+}

@@ -1,0 +1,40 @@
+import { ref, watch } from 'vue'
+import { cancelCollectMaterialApi, collectMaterialApi } from '@/api/api'
+import type { Id } from '@/api/types'
+import { ui } from '@/platform/ui'
+
+export interface CollectTarget {
+  materialId: Id
+  courseId: Id
+  isCollect: boolean
+}
+
+/**
+ * A star's own collected flag, following its input, and the tap that collects or uncollects.
+ * A refused request leaves everything as it was (the request client has shown why).
+ */
+export function useCollectToggle(props: Readonly<CollectTarget>, report: (flag: boolean) => void) {
+  const collected = ref(props.isCollect)
+  watch(
+    () => props.isCollect,
+    (flag) => {
+      collected.value = flag
+    },
+  )
+
+  async function toggle(): Promise<void> {
+    const body = { materialId: props.materialId, collectSource: 0, type: 0, courseId: props.courseId }
+    const collect = !collected.value
+    try {
+      await (collect ? collectMaterialApi(body) : cancelCollectMaterialApi(body))
+    } catch (error) {
+      console.warn(collect ? '收藏失败' : '取消收藏失败', error)
+      return
+    }
+    collected.value = collect
+    report(collect)
+    void ui.showToast({ title: collect ? '收藏成功' : '取消收藏成功', icon: 'success' })
+  }
+
+  return { collected, toggle }
+}

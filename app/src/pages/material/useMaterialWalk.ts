@@ -1,0 +1,179 @@
+import { ref, shallowRef } from 'vue'
+import { todayClockInApi } from '@/api/api'
+import { asNumber, asRecord, asText } from '@/api/read'
+import { redirectPage, pushPage } from '@/router/navigation'
+import { ui } from '@/platform/ui'
+import { useMaterialStore } from '@/store/materialStore'
+import { useUserStore } from '@/store/userStore'
+import { isPlateName, type MaterialRecord } from '@/store/plates'
+import { contentText, jumpNext, type MaterialContent } from './cardContract'
+import { ALREADY_CLOCKED_IN, forwardAction, plateChangeFor } from './forwardStep'
+import { materialView } from './materialContent'
+import { recordPlate } from './plateRecord'
+
+const toast = (title: string, duration?: number) => void ui.showToast({ title, icon: 'none', duration })
+
+const hasId = (material: MaterialRecord | undefined): material is MaterialRecord =>
+  material !== undefined && asText(material.id) !== ''
+
+/**
+ * The material page's state and its steps through the lesson. Steps that need no service call run
+ * synchronously up to the card swap, so the next card paints in the same frame as the tap.
+ */
+export function useMaterialWalk(options: { readOnly: () => boolean }) {
+  const store = useMaterialStore()
+
+  const materialId = ref(0)
+  const type = ref(0)
+  const isCollect = ref(false)
+  const nextBtnText = ref('下一步')
+  const context = shallowRef<MaterialContent>({})
+  const percent = ref(0)
+  const checked = ref(0)
+  const status = ref(false)
+  const showExplanation = ref(false)
+  /** Bumped for every material shown, so the menu and the bar are built anew. */
+  const shownCount = ref(0)
+  /** A plate record or a clock-in is on its way; further forward taps are ignored meanwhile. */
+  let pending = false
+
+  function show(material: MaterialRecord): void {
+    const view = materialView(material)
+    percent.value = store.percent
+    context.value = view.context
+    materialId.value = view.materialId
+    type.value = view.type
+    isCollect.value = view.isCollect
+    nextBtnText.value = view.nextBtnText
+    if (view.display) status.value = true
+    shownCount.value += 1
+  }
+
+  function resetCard(): void {
+    checked.value = 0
+    status.value = false
+    showExplanation.value = false
+  }
+
+  function stepTo(material: MaterialRecord | undefined, plate: string, failure: string): void {
+    if (!hasId(material)) {
+      toast(failure)
+      return
+    }
+    store.updatePlateProgress(plate, material.id)
+    store.updateMaterial(material)
+    resetCard()
+    show(material)
+  }
+
+  function stepForward(plate: string): void {
+    stepTo(store.getNextMaterial(), plate, '获取素材失败')
+  }
+
+  async function whilePending(work: () => Promise<void>): Promise<void> {
+    pending = true
+    try {
+      await work()
+    } finally {
+      pending = false
+    }
+  }
+
+  async function clockIn(): Promise<void> {
+    try {
+      await todayClockInApi()
+    } catch (failure) {
+      if (asText(asRecord(failure).desciption) === ALREADY_CLOCKED_IN) {
+        toast(ALREADY_CLOCKED_IN)
+        redirectPage('/pages/qor/punchCard')
+      } else {
+        console.warn('打卡失败', failure)
+        toast('打卡失败')
+      }
+      return
+    }
+    const user = useUserStore()
+    user.updataUserInfo('clockinDay', asNumber(user.userInfo.clockinDay) + 1)
+    void ui.showToast({ title: '打卡成功', icon: 'success' })
+    redirectPage('/pages/qor/punchCard')
+  }
+
+  function changePlate(): void {
+    const change = plateChangeFor(type.value, contentText(context.value, 'section'))
+    if (change.kind === 'studyPage') {
+      pushPage('/pages/qor/study')
+    } else if (change.kind === 'enterPlate') {
+      const material = store.switchToPlate(change.plate)
+      if (!hasId(material)) {
+        toast(change.failure)
+        return
+      }
+      store.updateMaterial(material)
+      show(material)
+    } else {
+      void whilePending(clockIn)
+    }
+  }
+
+  function forward(): void {
+    if (pending) return
+    const plate = store.materialPlate
+    const action = forwardAction({
+      status: status.value,
+      entry: isPlateName(plate) ? store.studyProgress[plate] : undefined,
+      beforeLastUnrecorded: store.isAtLastMaterialOfPlate(plate),
+    })
+    if (action === 'refuse') toast('请先完成当前题目')
+    else if (action === 'changePlate') changePlate()
+    else if (action === 'step') stepForward(plate)
+    else
+      void whilePending(async () => {
+        if (await recordPlate(plate, store.isLastPlate(plate))) stepForward(plate)
+        else toast('记录学习进度失败，请重试', 2000)
+      })
+  }
+
+  function back(): void {
+    const material = store.getPrevMaterial()
+    if (!hasId(material)) return
+    store.updatePlateProgress(store.materialPlate, material.id)
+    resetCard()
+    show(material)
+  }
+
+  /** A card's "next": a skip runs the forward step, except in the read-only view, which has no lesson position. */
+  function cardNext(how: string): void {
+    if (how === jumpNext && !options.readOnly()) forward()
+  }
+
+  /** The menu's jump: its plate is already current; the card state is kept. */
+  function jumpTo(material: MaterialRecord): void {
+    store.updateMaterial(material)
+    store.updateCurrentIndex(store.materialPlate, material.id)
+    show(material)
+  }
+
+  function changeCollect(flag: boolean): void {
+    isCollect.value = flag
+    store.isCollectMaterial(flag)
+  }
+
+  return {
+    materialId,
+    type,
+    isCollect,
+    nextBtnText,
+    context,
+    percent,
+    checked,
+    status,
+    showExplanation,
+    shownCount,
+    show,
+    forward,
+    back,
+    cardNext,
+    jumpTo,
+    changeCollect,
+  }
+}

@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createKeyValueStore } from './storage/keyValueStore'
+import { preferencesBackend, secureTokenBackend, type SecureTextStore } from './storage/backends'
+import { persistedStateStorage, storage, TOKEN_KEY, useStorageFacility } from './storage'
+import { createMemoryBackend, createMemoryStorage } from '@/test/fakes'
+
+function memorySecureStore(
+  initial: Record<string, string> = {},
+): SecureTextStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial))
+  return {
+    data,
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => void data.set(key, value),
+    removeItem: async (key) => void data.delete(key),
+  }
+}
+
+describe('key-value store', () => {
+  it('reads what the device held once hydrated, and lists the keys', async () => {
+    const store = createKeyValueStore(
+      createMemoryBackend({ agree: '1', userStore: '{"userInfo":{"nickname":"花子"}}' }),
+    )
+    expect(store.get('agree')).toBeUndefined()
+    await store.hydrate()
+    expect(store.get('agree')).toBe(1)
+    expect(store.get('userStore')).toEqual({ userInfo: { nickname: '花子' } })
+    expect(store.keys().sort()).toEqual(['agree', 'userStore'])
+  })
+
+  it.each([
+    ['an object', { lastUpdateTime: 5, warmUp: { index: 2 } }, '{"lastUpdateTime":5,"warmUp":{"index":2}}'],
+    ['a number', 1, '1'],
+    ['a boolean', false, 'false'],
+    ['a list', [1, 'a'], '[1,"a"]'],
+    ['a plain text', 'AR', 'AR'],
+  ])('keeps %s as JSON text and reads it back', async (_name, value, text) => {
+    const storeA = await createMemoryStorage()
+    storeA.set('key', value)
+    expect(storeA.get('key')).toEqual(value)
+    expect(storeA.getString('key')).toBe(text)
+    await storeA.flush()
+    expect(storeA.backend.data.get('key')).toBe(text)
+
+    const afterRestart = createKeyValueStore(storeA.backend)
+    await afterRestart.hydrate()
+    expect(afterRestart.get('key')).toEqual(value)
+  })
+
+  it('gives back broken JSON as the text it is, and absent keys as undefined and empty text', async () => {
+    const store = await createMemoryStorage({ localProgress_1_2_3: '{"lastUpdateTime":', token: 'abc.def' })
+    expect(store.get('localProgress_1_2_3')).toBe('{"lastUpdateTime":')
+    expect(store.get('token')).toBe('abc.def')
+    expect(store.get('missing')).toBeUndefined()
+    expect(store.getString('missing')).toBe('')
+  })
+
+  it('writes a burst of changes to one key once per tick, the last value winning', async () => {
+    const store = await createMemoryStorage()
+    for (let index = 0; index < 50; index++) store.set('materialStore', { index })
+    store.set('userStore', '{}')
+    await store.flush()
+    expect(store.backend.writes).toEqual([
+      { key: 'materialStore', text: '{"index":49}' },
+      { key: 'userStore', text: '{}' },
+    ])
+    store.set('materialStore', { index: 50 })
+    await store.flush()
+    expect(store.backend.writes).toHaveLength(3)
+  })
+
+  it('removes keys, set with undefined included, and a set then remove in one tick ends removed', async () => {
+    const store = await createMemoryStorage({ userInfo: '{}', deviceNo: 'x' })
+    store.remove('userInfo')
+    store.set('deviceNo', undefined)
+    store.set('agree', 1)
+    store.remove('agree')
+    await store.flush()
+    expect(store.keys()).toEqual([])
+    expect([...store.backend.data.keys()]).toEqual([])
+  })
+
+  it('keeps values set before hydration finished over the device copy', async () => {
+    const store = createKeyValueStore(createMemoryBackend({ platform: 'IOS', userInfo: '{}' }))
+    store.set('platform', 'AR')
+    store.remove('userInfo')
+    await store.hydrate()
+    expect(store.get('platform')).toBe('AR')
+    expect(store.get('userInfo')).toBeUndefined()
+  })
+
+  it('logs a failed write and keeps the value in memory', async () => {
+    const backend = createMemoryBackend()
+    backend.write = async () => {
+      throw new Error('disk full')
+    }
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const store = createKeyValueStore(backend)
+    store.set('agree', 1)
+    await store.flush()
+    expect(store.get('agree')).toBe(1)
+    expect(logged).toHaveBeenCalledWith('存储写入失败', 'agree', expect.any(Error))
+  })
+})
+
+describe('the session token on a device', () => {
+  it('goes to the secure storage only, never to the plain preferences', async () => {
+    const plain = createMemoryBackend()
+    const secure = memorySecureStore()
+    const store = createKeyValueStore(secureTokenBackend(plain, TOKEN_KEY, secure))
+    await store.hydrate()
+    store.set(TOKEN_KEY, 'secret-token')
+    store.set('deviceNo', 'd1')
+    await store.flush()
+    expect(secure.data.get(TOKEN_KEY)).toBe('secret-token')
+    expect(plain.data.has(TOKEN_KEY)).toBe(false)
+    expect(plain.writes.map((write) => write.key)).toEqual(['deviceNo'])
+
+    const restarted = createKeyValueStore(secureTokenBackend(plain, TOKEN_KEY, secure))
+    await restarted.hydrate()
+    expect(restarted.getString(TOKEN_KEY)).toBe('secret-token')
+
+    restarted.remove(TOKEN_KEY)
+    await restarted.flush()
+    expect(secure.data.has(TOKEN_KEY)).toBe(false)
+  })
+
+  it('moves a token an earlier version left in the preferences into the secure storage', async () => {
+    const plain = createMemoryBackend({ [TOKEN_KEY]: 'old-token', agree: '1' })
+    const secure = memorySecureStore()
+    const store = createKeyValueStore(secureTokenBackend(plain, TOKEN_KEY, secure))
+    await store.hydrate()
+    expect(store.getString(TOKEN_KEY)).toBe('old-token')
+    expect(secure.data.get(TOKEN_KEY)).toBe('old-token')
+    expect(plain.data.has(TOKEN_KEY)).toBe(false)
+  })
+})
+
+describe('browser storage', () => {
+  it('hydrates from Capacitor Preferences keys in localStorage and writes back there', async () => {
+    localStorage.clear()
+    localStorage.setItem('CapacitorStorage.agree', '1')
+    localStorage.setItem('CapacitorStorage.Authorization', 'web-token')
+    localStorage.setItem('unrelated', 'x')
+    const store = createKeyValueStore(preferencesBackend())
+    await store.hydrate()
+    expect(store.keys().sort()).toEqual(['Authorization', 'agree'])
+    expect(store.getString('Authorization')).toBe('web-token')
+    store.set('platform', 'AR')
+    await store.flush()
+    expect(localStorage.getItem('CapacitorStorage.platform')).toBe('AR')
+    localStorage.clear()
+  })
+})
+
+describe('persisted state adapter', () => {
+  it('stores the JSON text of a store as it is and reads null for an absent store', async () => {
+    const fake = await createMemoryStorage()
+    useStorageFacility(fake)
+    expect(persistedStateStorage.getItem('userStore')).toBeNull()
+    persistedStateStorage.setItem('userStore', '{"a":1}')
+    expect(persistedStateStorage.getItem('userStore')).toBe('{"a":1}')
+    expect(storage.get('userStore')).toEqual({ a: 1 })
+    await fake.flush()
+    expect(fake.backend.data.get('userStore')).toBe('{"a":1}')
+  })
+})

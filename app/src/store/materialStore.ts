@@ -1,0 +1,406 @@
+import { acceptHMRUpdate, defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { asText } from '@/api/read'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { useUserStore } from './userStore'
+import {
+  PLATE_LETTERS,
+  emptyStudyProgress,
+  isPlateName,
+  readLessonStudyData,
+  readMaterialPlateList,
+  readStudyProgress,
+  type LessonStudyData,
+  type MaterialPlateList,
+  type MaterialRecord,
+  type PlateName,
+  type PlateProgress,
+  type PlateStudyStatus,
+  type StudyProgress,
+} from './plates'
+import {
+  deriveStudyStatus,
+  learnedMaterialsOf,
+  moveTo,
+  percentOf,
+  positionOfMaterial,
+  restartEntry,
+  standsBeforeLastMaterial,
+  stepBack,
+  stepForward,
+  withPlateRecorded,
+  type Move,
+} from './plateMoves'
+import {
+  LOCAL_PROGRESS_PREFIX,
+  buildRecord,
+  compareProgress as decideProgress,
+  initialProgress,
+  isExpiredRecord,
+  isRecordOf,
+  localProgressKey,
+  reconciledProgress,
+  storedProgress,
+  type LocalProgressRecord,
+  type ProgressDecision,
+} from './localProgress'
+import { repairRestoredState } from './restoredState'
+
+const NO_KEY_MESSAGE = '因网络问题获取数据失败，请重新进入'
+
+function emptyMaterial(): MaterialRecord {
+  return { type: 0, title: '', context: '', isCollect: false }
+}
+
+/** The lesson being studied: its plates, the material on screen and the learner's positions. */
+export const useMaterialStore = defineStore(
+  'materialStore',
+  () => {
+    /** Course of the open lesson, always as text. */
+    const courseId = ref('0')
+    /** The open lesson, always as text. */
+    const lessonId = ref('0')
+    const lessonName = ref('')
+    /** Picture of the lesson's punch card; may be empty. */
+    const clockInImg = ref('')
+    const materialPlateList = ref<MaterialPlateList>({})
+    /** The plate on screen; '' before one is chosen. */
+    const materialPlate = ref<PlateName | ''>('')
+    /** The materials of that plate (the same list as in `materialPlateList`). */
+    const materialsList = ref<MaterialRecord[]>([])
+    /** The material on screen. */
+    const materials = ref<MaterialRecord>(emptyMaterial())
+    const studyProgress = ref<StudyProgress>(emptyStudyProgress())
+    /** The service's study record of the open lesson. */
+    const lessonStudyData = ref<LessonStudyData | null>(null)
+    /** Plates of the open lesson already recorded on the service. */
+    const plateStudyStatus = ref<PlateStudyStatus | null>(null)
+    /** A plaza card handed from a word or grammar list to the card detail page. */
+    const currentCardDetail = ref<unknown>(null)
+
+    // ---- lesson set-up
+
+    function updateCourseId(id: unknown): void {
+      courseId.value = asText(id)
+    }
+
+    function updateLessonId(id: unknown): void {
+      lessonId.value = asText(id)
+    }
+
+    function updateLessonName(name: unknown): void {
+      lessonName.value = asText(name)
+    }
+
+    function updateStudyImage(url: unknown): void {
+      clockInImg.value = asText(url)
+    }
+
+    /** The three plates of a `getMaterialByLessonIdApi` reply; `studyProgress` is left alone. */
+    function updateMaterialPlateList(data: unknown): void {
+      materialPlateList.value = readMaterialPlateList(data)
+    }
+
+    function setLessonStudyData(record: unknown): void {
+      lessonStudyData.value = record === null || record === undefined ? null : readLessonStudyData(record)
+      plateStudyStatus.value = deriveStudyStatus(lessonStudyData.value, plateStudyStatus.value)
+    }
+
+    // ---- plate and material choice
+
+    function plateMaterials(plate: string): MaterialRecord[] | undefined {
+      return isPlateName(plate) ? materialPlateList.value[plate]?.materials : undefined
+    }
+
+    function updateMaterialsList(plate: string, list: MaterialRecord[]): void {
+      materialPlate.value = isPlateName(plate) ? plate : ''
+      materialsList.value = list
+    }
+
+    /** Makes `plate` current and returns its material at 0-based `position`; positions stay. */
+    function getSelectedMaterial(plate: string, position: number): MaterialRecord | undefined {
+      materialPlate.value = isPlateName(plate) ? plate : ''
+      materialsList.value = plateMaterials(plate) ?? []
+      const material = materialsList.value[position]
+      if (material) materials.value = material
+      return material
+    }
+
+    function updateMaterial(material: MaterialRecord): void {
+      materials.value = material
+    }
+
+    function setEntry(plate: PlateName, entry: PlateProgress): void {
+      studyProgress.value[plate] = entry
+      queueLocalProgressSave()
+    }
+
+    /** The current plate's materials, taken from the plate list when none are held. */
+    function currentMaterials(plate: PlateName): MaterialRecord[] {
+      if (materialsList.value.length === 0) materialsList.value = plateMaterials(plate) ?? []
+      return materialsList.value
+    }
+
+    function move(step: (entry: PlateProgress) => Move, showMoved: boolean): MaterialRecord | undefined {
+      const plate = materialPlate.value
+      if (!isPlateName(plate)) return undefined
+      const list = currentMaterials(plate)
+      if (list.length === 0) return undefined
+      const { entry, position, changed } = step(studyProgress.value[plate])
+      const material = list[position]
+      if (changed) {
+        setEntry(plate, entry)
+        if (showMoved && material) materials.value = material
+      }
+      return material
+    }
+
+    /** One material forward in the current plate; the material to show, or undefined. */
+    function getNextMaterial(): MaterialRecord | undefined {
+      const plate = materialPlate.value
+      // Entering a never-entered plate leaves `materials` to the caller.
+      const entering = isPlateName(plate) && studyProgress.value[plate].index === 0
+      return move(stepForward, !entering)
+    }
+
+    function getPrevMaterial(): MaterialRecord | undefined {
+      return move(stepBack, true)
+    }
+
+    /** Enters `plate` at its first material, starting a finished plate over. */
+    function switchToPlate(plate: string): MaterialRecord | undefined {
+      if (!isPlateName(plate)) return undefined
+      materialPlate.value = plate
+      const list = plateMaterials(plate)
+      if (list) materialsList.value = list
+      const first = materialsList.value[0]
+      if (!first) return undefined
+      setEntry(plate, restartEntry(studyProgress.value[plate]))
+      materials.value = first
+      return first
+    }
+
+    function getMaterialIndexById(plate: string, materialId: unknown): number {
+      return positionOfMaterial(plateMaterials(plate), materialId)
+    }
+
+    function movePosition(plate: string, materialId: unknown, raiseLearned: boolean): void {
+      if (!isPlateName(plate)) {
+        queueLocalProgressSave()
+        return
+      }
+      const position = getMaterialIndexById(plate, materialId)
+      const entry = studyProgress.value[plate]
+      setEntry(plate, position < 0 ? entry : moveTo(entry, position, raiseLearned))
+    }
+
+    /** Moves the plate's position onto that material and raises `learned`. */
+    function updatePlateProgress(plate: string, materialId: unknown): void {
+      movePosition(plate, materialId, true)
+    }
+
+    /** Moves the plate's position onto that material only (menu jumps). */
+    function updateCurrentIndex(plate: string, materialId: unknown): void {
+      movePosition(plate, materialId, false)
+    }
+
+    // ---- queries about plates
+
+    function getApiPlateName(plate: string): string {
+      return isPlateName(plate) ? PLATE_LETTERS[plate] : plate
+    }
+
+    function isLastPlate(plate: string): boolean {
+      return plate === 'expand'
+    }
+
+    function isPlateCompleted(plate: string): boolean {
+      return isPlateName(plate) && studyProgress.value[plate].completed
+    }
+
+    /** On the second-to-last material of a plate the service has not recorded yet. */
+    function isAtLastMaterialOfPlate(plate: string): boolean {
+      return standsBeforeLastMaterial(plate, studyProgress.value, plateStudyStatus.value)
+    }
+
+    /** Remembers that the plate has been recorded on the service. */
+    function markPlateForRecording(plate: string): void {
+      plateStudyStatus.value = withPlateRecorded(plateStudyStatus.value, plate)
+    }
+
+    // ---- derived values
+
+    const percent = computed(() => {
+      const plate = materialPlate.value
+      return isPlateName(plate) ? percentOf(studyProgress.value[plate]) : 0
+    })
+    const learnedMaterials = computed(() => learnedMaterialsOf(materialPlateList.value, studyProgress.value))
+    const warmUpLength = computed(() => materialPlateList.value.warmUp?.materials.length ?? 0)
+    const knowledgeLength = computed(() => materialPlateList.value.knowledge?.materials.length ?? 0)
+    const expandLength = computed(() => materialPlateList.value.expand?.materials.length ?? 0)
+
+    // ---- collection and plaza
+
+    /** Sets the shown material's flag; the plate list holds the same record and sees it too. */
+    function isCollectMaterial(flag: boolean): void {
+      materials.value.isCollect = flag
+    }
+
+    function setCurrentCardDetail(detail: unknown): void {
+      currentCardDetail.value = detail
+    }
+
+    function clearCurrentCardDetail(): void {
+      currentCardDetail.value = null
+    }
+
+    // ---- local progress
+
+    function owner() {
+      return { userId: useUserStore().userInfo.userId, courseId: courseId.value, lessonId: lessonId.value }
+    }
+
+    function getLocalProgressKey(): string | undefined {
+      return localProgressKey(owner())
+    }
+
+    function hasLocalProgress(): boolean {
+      const key = getLocalProgressKey()
+      return key !== undefined && isRecordOf(storage.get(key), owner())
+    }
+
+    /** Puts the stored positions into `studyProgress`; returns the stored value, or undefined. */
+    function loadLocalProgress(): unknown {
+      const key = getLocalProgressKey()
+      if (key === undefined) return undefined
+      const value = storage.get(key)
+      const progress = storedProgress(value)
+      if (!progress) return undefined
+      studyProgress.value = progress
+      return value
+    }
+
+    /** A fresh record for a lesson opened for the first time on this phone. */
+    function createLocalProgress(study: unknown, plateData: unknown): LocalProgressRecord | undefined {
+      const key = getLocalProgressKey()
+      if (key === undefined) {
+        void ui.showToast({ title: NO_KEY_MESSAGE, icon: 'none', duration: 3000 })
+        return undefined
+      }
+      if (hasLocalProgress()) return undefined
+      const record = buildRecord(owner(), initialProgress(readLessonStudyData(study), plateData), Date.now())
+      storage.set(key, record)
+      studyProgress.value = readStudyProgress(record.progress)
+      return record
+    }
+
+    let saveQueued = false
+
+    /** Writes the record from the current positions. */
+    function saveLocalProgress(): void {
+      saveQueued = false
+      const key = getLocalProgressKey()
+      if (key === undefined) {
+        void ui.showToast({ title: NO_KEY_MESSAGE, icon: 'none', duration: 3000 })
+        return
+      }
+      storage.set(key, buildRecord(owner(), studyProgress.value, Date.now()))
+    }
+
+    /** Several moves in one step (forward, then its position update) write the record once. */
+    function queueLocalProgressSave(): void {
+      if (saveQueued) return
+      saveQueued = true
+      queueMicrotask(() => {
+        if (saveQueued) saveLocalProgress()
+      })
+    }
+
+    /** Corrects the positions where the service is ahead, then writes the record. */
+    function syncServerProgress(study: unknown): void {
+      studyProgress.value = reconciledProgress(studyProgress.value, readLessonStudyData(study).studyPlate)
+      saveLocalProgress()
+    }
+
+    function compareProgress(localPlates: readonly string[], servicePlates: readonly string[]): ProgressDecision {
+      return decideProgress(localPlates, servicePlates)
+    }
+
+    /** Launch: removes records not written for 7 days and unreadable ones. */
+    function cleanExpiredLocalProgress(): void {
+      try {
+        const now = Date.now()
+        for (const key of storage.keys()) {
+          if (!key.startsWith(LOCAL_PROGRESS_PREFIX)) continue
+          try {
+            if (isExpiredRecord(storage.get(key), now)) storage.remove(key)
+          } catch (error) {
+            console.warn('清理本地进度失败', key, error)
+          }
+        }
+      } catch (error) {
+        console.error('清理本地进度失败', error)
+      }
+    }
+
+    return {
+      courseId,
+      lessonId,
+      lessonName,
+      clockInImg,
+      materialPlateList,
+      materialPlate,
+      materialsList,
+      materials,
+      studyProgress,
+      lessonStudyData,
+      plateStudyStatus,
+      currentCardDetail,
+      percent,
+      learnedMaterials,
+      warmUpLength,
+      knowledgeLength,
+      expandLength,
+      updateCourseId,
+      updateLessonId,
+      updateLessonName,
+      updateStudyImage,
+      updateMaterialPlateList,
+      setLessonStudyData,
+      updateMaterialsList,
+      getSelectedMaterial,
+      updateMaterial,
+      getNextMaterial,
+      getPrevMaterial,
+      switchToPlate,
+      updatePlateProgress,
+      updateCurrentIndex,
+      getMaterialIndexById,
+      getApiPlateName,
+      isLastPlate,
+      isPlateCompleted,
+      isAtLastMaterialOfPlate,
+      markPlateForRecording,
+      isCollectMaterial,
+      setCurrentCardDetail,
+      clearCurrentCardDetail,
+      getLocalProgressKey,
+      hasLocalProgress,
+      loadLocalProgress,
+      createLocalProgress,
+      saveLocalProgress,
+      syncServerProgress,
+      compareProgress,
+      cleanExpiredLocalProgress,
+    }
+  },
+  {
+    persist: {
+      key: 'materialStore',
+      afterHydrate: ({ store }) => store.$patch((state) => repairRestoredState(state)),
+    },
+  },
+)
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useMaterialStore, import.meta.hot))

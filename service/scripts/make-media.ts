@@ -1,0 +1,115 @@
+// Makes the demo catalogue's media under service/media/: speech clips (espeak-ng + ffmpeg),
+// pictures (SVG rendered with resvg and the system's Noto CJK font), a short video and the update package.
+// Run from service/: npm run media. Needs Debian's espeak-ng, ffmpeg and fonts-noto-cjk.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, readdirSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { crc32 } from 'node:zlib'
+import { Resvg } from '@resvg/resvg-js'
+import { APP_PACKAGE, CATALOGUE, pictureSpecs, speechClips, VIDEO, type PictureSpec } from '../src/catalogue/index.ts'
+
+const mediaDir = fileURLToPath(new URL('../media/', import.meta.url))
+const work = mkdtempSync(join(tmpdir(), 'tavelo-media-'))
+console.log(`catalogue of ${CATALOGUE.length} courses: ${speechClips.size} clips, ${pictureSpecs.size} pictures`)
+
+const run = (command: string, args: string[]) => execFileSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] })
+
+function speak(text: string, wav: string, speed = 140): void {
+  run('espeak-ng', ['-v', 'ja', '-s', String(speed), '-w', wav, text])
+}
+
+function makeSpeech(): void {
+  mkdirSync(join(mediaDir, 'audio'), { recursive: true })
+  for (const [name, { say, speed }] of speechClips) {
+    const wav = join(work, `${name}.wav`)
+    speak(say, wav, speed)
+    run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, '-ac', '1', '-ar', '16000', '-codec:a', 'libmp3lame', '-b:a', '16k', join(mediaDir, 'audio', `${name}.mp3`)])
+  }
+}
+
+const escapeXml = (text: string) => text.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!)
+
+function svg(spec: PictureSpec): string {
+  const { width, height, colour, text, caption } = spec
+  const big = Math.min(height * 0.42, (width * 0.8) / Math.max(1, [...text].length))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <rect width="${width}" height="${height}" rx="24" fill="${colour}"/>
+  <circle cx="${width * 0.85}" cy="${height * 0.2}" r="${height * 0.28}" fill="#ffffff" opacity="0.18"/>
+  <circle cx="${width * 0.1}" cy="${height * 0.9}" r="${height * 0.22}" fill="#ffffff" opacity="0.14"/>
+  <text x="50%" y="${caption ? height * 0.52 : height * 0.6}" font-family="Noto Sans CJK JP" font-size="${big}" font-weight="700" fill="#ffffff" text-anchor="middle">${escapeXml(text)}</text>
+  ${caption ? `<text x="50%" y="${height * 0.8}" font-family="Noto Sans CJK SC" font-size="${height * 0.11}" fill="#ffffff" text-anchor="middle">${escapeXml(caption)}</text>` : ''}
+</svg>`
+}
+
+function png(spec: PictureSpec): Buffer {
+  return new Resvg(svg(spec), { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK JP' } }).render().asPng()
+}
+
+/** Flat pictures need few colours: a 32-colour palette keeps them a third of the size. */
+function writePalettePng(spec: PictureSpec, out: string): void {
+  const source = join(work, 'picture.png')
+  writeFileSync(source, png(spec))
+  run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', source, '-vf', 'split[a][b];[a]palettegen=max_colors=32:reserve_transparent=1[p];[b][p]paletteuse=dither=none', out])
+}
+
+function makePictures(): void {
+  mkdirSync(join(mediaDir, 'img'), { recursive: true })
+  for (const [name, spec] of pictureSpecs) writePalettePng(spec, join(mediaDir, 'img', `${name}.png`))
+}
+
+function makeVideo(): void {
+  mkdirSync(join(mediaDir, 'video'), { recursive: true })
+  const frame = join(work, 'frame.png')
+  writeFileSync(frame, png({ text: 'はじめまして', caption: '初次见面 · 自我介绍', width: 320, height: 180, colour: '#3DB2FF' }))
+  const voice = join(work, 'video.wav')
+  speak(VIDEO.say, voice)
+  run('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y', '-loop', '1', '-framerate', '5', '-i', frame, '-i', voice,
+    '-vf', "zoompan=z='min(zoom+0.002,1.15)':d=1:s=320x180", '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '32',
+    '-pix_fmt', 'yuv420p', '-r', '10', '-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-shortest', '-movflags', '+faststart',
+    join(mediaDir, 'video', `${VIDEO.name}.mp4`),
+  ])
+}
+
+/** A zip with one stored entry, enough for the app's unzip-and-find-the-apk step. */
+function storedZip(entryName: string, content: Buffer): Buffer {
+  const name = Buffer.from(entryName)
+  const crc = crc32(content)
+  const local = Buffer.alloc(30)
+  local.writeUInt32LE(0x04034b50, 0); local.writeUInt16LE(20, 4); local.writeUInt32LE(crc, 14)
+  local.writeUInt32LE(content.length, 18); local.writeUInt32LE(content.length, 22); local.writeUInt16LE(name.length, 26)
+  const central = Buffer.alloc(46)
+  central.writeUInt32LE(0x02014b50, 0); central.writeUInt16LE(20, 4); central.writeUInt16LE(20, 6); central.writeUInt32LE(crc, 16)
+  central.writeUInt32LE(content.length, 20); central.writeUInt32LE(content.length, 24); central.writeUInt16LE(name.length, 28)
+  const centralOffset = local.length + name.length + content.length
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0); end.writeUInt16LE(1, 8); end.writeUInt16LE(1, 10)
+  end.writeUInt32LE(central.length + name.length, 12); end.writeUInt32LE(centralOffset, 16)
+  return Buffer.concat([local, name, content, central, name, end])
+}
+
+function makeAppPackage(): void {
+  mkdirSync(join(mediaDir, 'app'), { recursive: true })
+  const note = Buffer.from(`Tavelo ${APP_PACKAGE.version} development placeholder: not an installable Android package.\n`)
+  writeFileSync(join(mediaDir, 'app', APP_PACKAGE.file), storedZip(`tavelo-${APP_PACKAGE.version}.apk`, note))
+}
+
+function totalSize(dir: string): number {
+  return readdirSync(dir).reduce((sum, name) => {
+    const path = join(dir, name)
+    return sum + (statSync(path).isDirectory() ? totalSize(path) : statSync(path).size)
+  }, 0)
+}
+
+rmSync(mediaDir, { recursive: true, force: true })
+try {
+  makeSpeech()
+  makePictures()
+  makeVideo()
+  makeAppPackage()
+} finally {
+  rmSync(work, { recursive: true, force: true })
+}
+console.log(`media: ${(totalSize(mediaDir) / 1024).toFixed(0)} KiB in ${mediaDir}`)

@@ -1,0 +1,12 @@
+import { hashPassword } from '../auth/password.ts'
+import type { AppContext } from '../context.ts'
+import { createUser } from './users.ts'
+
+/** The account-and-password demo user, made once with the configured password. */
+export async function seedDemoAccount(ctx: AppContext): Promise<void> {
+  const { account, password } = ctx.settings.demoAccount
+  const existing = ctx.db.prepare('SELECT id FROM users WHERE account_name = ?').get(account)
+  if (existing) return
+  const passwordHash = await hashPassword(password)
+  createUser(ctx, { account_name: account, password_hash: passwordHash }, 'Tavelo体验账号')
+}

@@ -1,0 +1,107 @@
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import { OneTimeCodes } from './auth/codes.ts'
+import { requireLogin } from './auth/guard.ts'
+import { RateLimiter } from './auth/rate-limit.ts'
+import { resolveSettings, type ServerOptions } from './config.ts'
+import type { AppContext } from './context.ts'
+import { openDatabase } from './db/open.ts'
+import { seedCatalogue } from './db/seed.ts'
+import { seedDemoAccount } from './domain/demo.ts'
+import { ApiError, failure } from './envelope.ts'
+import { registerJsonParser } from './http/json-body.ts'
+import { accountRoutes } from './routes/account.ts'
+import { clockInRoutes } from './routes/clock-in.ts'
+import { courseRoutes } from './routes/courses.ts'
+import { homeRoutes } from './routes/home.ts'
+import { loginRoutes } from './routes/login.ts'
+import { operateRoutes } from './routes/operate.ts'
+import { pageRoutes } from './routes/pages.ts'
+import { questionRoutes } from './routes/questions.ts'
+import { squareRoutes } from './routes/square.ts'
+import { staticRoutes } from './routes/static.ts'
+import { uploadRoutes } from './routes/uploads.ts'
+
+export type { ServerOptions } from './config.ts'
+
+const MB = 1024 * 1024
+
+function defaultUploadDir(dbFile: string): string {
+  if (dbFile === ':memory:') return mkdtempSync(join(tmpdir(), 'tavelo-uploads-'))
+  return join(dirname(dbFile), 'uploads')
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const uploadDir = options.uploadDir ?? defaultUploadDir(options.dbFile)
+  mkdirSync(uploadDir, { recursive: true })
+  const settings = resolveSettings(options, uploadDir)
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: {
+            // The path only: queries carry phone numbers and cancellation codes.
+            req: (request: { method: string; url: string }) => ({ method: request.method, path: request.url.split('?')[0] }),
+          },
+        }
+      : false,
+    trustProxy: false,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  })
+
+  const db = openDatabase(settings.dbFile)
+  app.addHook('onClose', async () => db.close())
+  seedCatalogue(db)
+  const ctx: AppContext = {
+    db,
+    settings,
+    codes: new OneTimeCodes(db),
+    limiter: new RateLimiter(),
+    smsOutbox: new Map(),
+    now: settings.clock,
+    smsLog: settings.smsLog ?? ((line) => app.log.info(line)),
+  }
+  app.decorate('ctx', ctx)
+  app.decorateRequest('userId', 0)
+  app.decorateRequest('sessionToken', '')
+  await seedDemoAccount(ctx)
+
+  registerJsonParser(app)
+  // Calls without parameters may come with no body at all; they are checked as an empty object.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method !== 'GET' && !request.isMultipart()) request.body = {}
+  })
+  await app.register(multipart, { limits: { fileSize: 5 * MB, files: 1, fields: 4, fieldSize: 2048, parts: 6 } })
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(failure(error.code, error.message))
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send(failure(400, `请求参数不正确：${error.message}`))
+    }
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
+    if (status >= 400 && status < 500) return reply.code(status).send(failure(status, '请求无法处理'))
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(failure(500, '服务器内部错误'))
+  })
+
+  await app.register(async (api) => {
+    await loginRoutes(api)
+    await api.register(async (protectedApi) => {
+      protectedApi.addHook('onRequest', requireLogin)
+      await accountRoutes(protectedApi)
+      await homeRoutes(protectedApi)
+      await courseRoutes(protectedApi)
+      await operateRoutes(protectedApi)
+      await clockInRoutes(protectedApi)
+      await questionRoutes(protectedApi)
+      await squareRoutes(protectedApi)
+      await uploadRoutes(protectedApi)
+    })
+  }, { prefix: '/api' })
+  await pageRoutes(app)
+  await staticRoutes(app, settings.appDist && existsSync(settings.appDist) ? settings.appDist : undefined)
+  return app
+}
