@@ -24,6 +24,8 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       APP_DIST: join(root, 'app', 'dist'),
       TAVELO_DEV: '1',
       FRESH_DB: '1',
+      // Every journey logs a new user in from the same address.
+      RATE_LIMIT_FACTOR: '100',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -56,7 +56,7 @@ console.log(`  database: ${dbFile}`)
 if (devMode) {
   console.log('  demo login: phone 13800000000 — tap 获取验证码; the code appears in this log and at')
   console.log(`              ${address}/dev/sms?mobile=13800000000`)
-  console.log(`  demo account: ${env.DEMO_ACCOUNT ?? 'tavelo'} with the password of DEMO_ACCOUNT_PASSWORD (default in service/README.md)`)
+  console.log(`  demo account: ${env.DEMO_ACCOUNT ?? 'tavelo'} (password: DEMO_ACCOUNT_PASSWORD, default in service/README.md)`)
 } else {
   console.log('  production mode: no SMS gateway is configured, so phone-code login is unavailable (set TAVELO_DEV=1)')
 }

@@ -14,6 +14,7 @@ import { seedDemoAccount } from './domain/demo.ts'
 import { ApiError, failure } from './envelope.ts'
 import { registerJsonParser } from './http/json-body.ts'
 import { accountRoutes } from './routes/account.ts'
+import { appInfoRoutes } from './routes/app-info.ts'
 import { clockInRoutes } from './routes/clock-in.ts'
 import { courseRoutes } from './routes/courses.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -89,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(async (api) => {
     await loginRoutes(api)
+    await appInfoRoutes(api)
     await api.register(async (protectedApi) => {
       protectedApi.addHook('onRequest', requireLogin)
       await accountRoutes(protectedApi)

@@ -32,7 +32,10 @@ vi.mock('@/router/navigation', () => ({ replaceStack: vi.fn() }))
 type Outcome = { reply: HttpResponse } | { failure: HttpFailure }
 
 /** An http fake answering every call with one scripted outcome and keeping what was sent. */
-function fakeHttp(outcome: Outcome, uploadOutcome: { status: number; body: string } | HttpFailure = { status: 200, body: '' }) {
+function fakeHttp(
+  outcome: Outcome,
+  uploadOutcome: { status: number; body: string } | HttpFailure = { status: 200, body: '' },
+) {
   const requests: HttpRequestOptions[] = []
   const uploads: UploadOptions[] = []
   const facility: HttpFacility = {
@@ -79,11 +82,31 @@ beforeEach(async () => {
 describe('apiRequest reply rules', () => {
   const networkError = { title: '网络异常', icon: 'error' }
   it.each<{ name: string; outcome: Outcome; result: 'resolved' | 'rejected' | 'expired'; toast?: object }>([
-    { name: 'code "200" as text with HTTP 500 succeeds', outcome: reply(500, { code: '200', data: 1 }), result: 'resolved' },
-    { name: '507 with a message succeeds silently', outcome: reply(200, { code: 507, msg: '处理中' }), result: 'resolved' },
-    { name: '423 with an empty msg expires the login', outcome: reply(200, { code: 423, msg: '' }), result: 'expired' },
-    { name: 'msg "登陆已过期" expires the login', outcome: reply(200, { code: 500, msg: '登陆已过期' }), result: 'expired' },
-    { name: 'msg "认证失败" expires the login', outcome: reply(200, { code: 500, msg: '认证失败' }), result: 'expired' },
+    {
+      name: 'code "200" as text with HTTP 500 succeeds',
+      outcome: reply(500, { code: '200', data: 1 }),
+      result: 'resolved',
+    },
+    {
+      name: '507 with a message succeeds silently',
+      outcome: reply(200, { code: 507, msg: '处理中' }),
+      result: 'resolved',
+    },
+    {
+      name: '423 with an empty msg expires the login',
+      outcome: reply(200, { code: 423, msg: '' }),
+      result: 'expired',
+    },
+    {
+      name: 'msg "登陆已过期" expires the login',
+      outcome: reply(200, { code: 500, msg: '登陆已过期' }),
+      result: 'expired',
+    },
+    {
+      name: 'msg "认证失败" expires the login',
+      outcome: reply(200, { code: 500, msg: '认证失败' }),
+      result: 'expired',
+    },
     {
       name: 'desciption wins over msg',
       outcome: reply(200, { code: 500, msg: '短信', desciption: '详细说明' }),
@@ -102,10 +125,24 @@ describe('apiRequest reply rules', () => {
       result: 'rejected',
       toast: { title: '描述', icon: 'none' },
     },
-    { name: 'no message with HTTP 404 fails silently', outcome: reply(404, { code: 404 }), result: 'rejected' },
+    {
+      name: 'no message with HTTP 404 fails silently',
+      outcome: reply(404, { code: 404 }),
+      result: 'rejected',
+    },
     { name: 'no message with HTTP 400 fails silently', outcome: reply(400, ''), result: 'rejected' },
-    { name: 'no message with HTTP 500 shows 网络异常', outcome: reply(500, { code: 500 }), result: 'rejected', toast: networkError },
-    { name: 'a plain-text body counts as no envelope', outcome: reply(502, 'Bad Gateway'), result: 'rejected', toast: networkError },
+    {
+      name: 'no message with HTTP 500 shows 网络异常',
+      outcome: reply(500, { code: 500 }),
+      result: 'rejected',
+      toast: networkError,
+    },
+    {
+      name: 'a plain-text body counts as no envelope',
+      outcome: reply(502, 'Bad Gateway'),
+      result: 'rejected',
+      toast: networkError,
+    },
     {
       name: 'a transport failure shows 网络异常 for 2000 ms',
       outcome: { failure: { message: 'request failed: network error' } },
@@ -167,8 +204,20 @@ describe('apiRequest requests', () => {
   })
 
   it.each<{ name: string; call: () => Promise<unknown>; method: string; path: string; body: unknown }>([
-    { name: 'GET without a body', call: getPersonApi, method: 'GET', path: '/qor-system/person', body: undefined },
-    { name: 'POST without parameters sends {}', call: todayClockInApi, method: 'POST', path: '/qor-app/clockIn/todayClockIn', body: {} },
+    {
+      name: 'GET without a body',
+      call: getPersonApi,
+      method: 'GET',
+      path: '/qor-system/person',
+      body: undefined,
+    },
+    {
+      name: 'POST without parameters sends {}',
+      call: todayClockInApi,
+      method: 'POST',
+      path: '/qor-app/clockIn/todayClockIn',
+      body: {},
+    },
     {
       name: 'DELETE with a body sends it',
       call: () => cancelCollectMaterialApi({ materialId: 5, collectSource: 1, type: 2, courseId: 3 }),
@@ -176,9 +225,27 @@ describe('apiRequest requests', () => {
       path: '/qor-app/operate/notCollectMaterial',
       body: { materialId: 5, collectSource: 1, type: 2, courseId: 3 },
     },
-    { name: 'DELETE without a body', call: () => delUserApi('12 34'), method: 'DELETE', path: '/qor-app/my/cancelAccount?code=12%2034', body: undefined },
-    { name: 'a path value is percent-encoded', call: () => getLessonByCourseIdApi('a b/c'), method: 'GET', path: '/qor-app/course/getLessonByCourseId/a%20b%2Fc', body: undefined },
-    { name: 'a query value is percent-encoded', call: () => getCodeApi('138&x=1'), method: 'GET', path: '/qor-system/captcha/getCode?mobile=138%26x%3D1', body: undefined },
+    {
+      name: 'DELETE without a body',
+      call: () => delUserApi('12 34'),
+      method: 'DELETE',
+      path: '/qor-app/my/cancelAccount?code=12%2034',
+      body: undefined,
+    },
+    {
+      name: 'a path value is percent-encoded',
+      call: () => getLessonByCourseIdApi('a b/c'),
+      method: 'GET',
+      path: '/qor-app/course/getLessonByCourseId/a%20b%2Fc',
+      body: undefined,
+    },
+    {
+      name: 'a query value is percent-encoded',
+      call: () => getCodeApi('138&x=1'),
+      method: 'GET',
+      path: '/qor-system/captcha/getCode?mobile=138%26x%3D1',
+      body: undefined,
+    },
     {
       name: 'path and query values in order',
       call: () => getMaterialByLessonIdApi(7, 41, 0),
@@ -222,26 +289,47 @@ describe('apiRequest requests', () => {
 
 describe('uploads', () => {
   const uploaders = [
-    { name: 'uploadImage', upload: uploadImage, path: '/qor-system/file/upload', field: 'file', toast: '上传失败' },
-    { name: 'charOCRIdentifyApi', upload: charOCRIdentifyApi, path: '/qor-system/external-api/charOCRIdentify', field: 'file', toast: '上传失败' },
-    { name: 'audioEvalationApi', upload: audioEvalationApi, path: '/qor-system/external-api/audioEvalation', field: 'audio', toast: undefined },
+    {
+      name: 'uploadImage',
+      upload: uploadImage,
+      path: '/qor-system/file/upload',
+      field: 'file',
+      toast: '上传失败',
+    },
+    {
+      name: 'charOCRIdentifyApi',
+      upload: charOCRIdentifyApi,
+      path: '/qor-system/external-api/charOCRIdentify',
+      field: 'file',
+      toast: '上传失败',
+    },
+    {
+      name: 'audioEvalationApi',
+      upload: audioEvalationApi,
+      path: '/qor-system/external-api/audioEvalation',
+      field: 'audio',
+      toast: undefined,
+    },
   ]
 
-  it.each(uploaders)('$name posts the file with the headers and completes with the body of any status', async ({ upload, path, field }) => {
-    useStorageFacility(await createMemoryStorage({ deviceNo: 'dev-9' }))
-    const body = JSON.stringify({ code: 500, msg: '服务错误' })
-    const { uploads } = fakeHttp(reply(200, {}), { status: 500, body })
-    await expect(upload('blob:test/1', { fileText: 'あ' })).resolves.toBe(body)
-    expect(uploads[0]).toEqual({
-      url: config.apiBaseUrl + path,
-      filePath: 'blob:test/1',
-      name: field,
-      formData: { fileText: 'あ' },
-      headers: { Authorization: '', deviceNo: 'dev-9' },
-      timeoutMs: 10000,
-    })
-    expect(ui.toasts).toEqual([])
-  })
+  it.each(uploaders)(
+    '$name posts the file with the headers and completes with the body of any status',
+    async ({ upload, path, field }) => {
+      useStorageFacility(await createMemoryStorage({ deviceNo: 'dev-9' }))
+      const body = JSON.stringify({ code: 500, msg: '服务错误' })
+      const { uploads } = fakeHttp(reply(200, {}), { status: 500, body })
+      await expect(upload('blob:test/1', { fileText: 'あ' })).resolves.toBe(body)
+      expect(uploads[0]).toEqual({
+        url: config.apiBaseUrl + path,
+        filePath: 'blob:test/1',
+        name: field,
+        formData: { fileText: 'あ' },
+        headers: { Authorization: '', deviceNo: 'dev-9' },
+        timeoutMs: 10000,
+      })
+      expect(ui.toasts).toEqual([])
+    },
+  )
 
   it.each(uploaders)('$name tells a time-out apart from other failures', async ({ upload, toast }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -120,15 +120,18 @@ export async function apiRequest(
 export const userLoginApi = (body: LoginRequest) => apiRequest('/login', 'POST', { ...body })
 export const userLogoutApi = () => apiRequest('/logout', 'POST')
 export const getPersonApi = () => apiRequest('/qor-system/person', 'GET')
-export const getCodeApi = (mobile: string) => apiRequest(endpoint`/qor-system/captcha/getCode?mobile=${mobile}`, 'GET')
+export const getCodeApi = (mobile: string) =>
+  apiRequest(endpoint`/qor-system/captcha/getCode?mobile=${mobile}`, 'GET')
 export const getPersonCodeApi = (mobile: string) =>
   apiRequest(endpoint`/qor-system/captcha/getPersonCode?mobile=${mobile}`, 'GET')
 
 // My account
 
-export const bindPhoneApi = (body: BindPhoneRequest) => apiRequest('/qor-app/my/bindPhone', 'POST', { ...body })
+export const bindPhoneApi = (body: BindPhoneRequest) =>
+  apiRequest('/qor-app/my/bindPhone', 'POST', { ...body })
 export const bindWxApi = (body: BindWxRequest) => apiRequest('/qor-app/my/bindWx', 'POST', { ...body })
-export const updateUserApi = (body: UpdateUserRequest) => apiRequest('/qor-app/my/updateUser', 'POST', { ...body })
+export const updateUserApi = (body: UpdateUserRequest) =>
+  apiRequest('/qor-app/my/updateUser', 'POST', { ...body })
 export const getdelUserCodeApi = () => apiRequest('/qor-app/my/getdelUserCode', 'GET')
 export const delUserApi = (code: Id) => apiRequest(endpoint`/qor-app/my/cancelAccount?code=${code}`, 'DELETE')
 export const recordLearningTimeApi = (minutes: number) =>
@@ -166,7 +169,8 @@ export const receivePhonogramApi = () => apiRequest('/qor-app/course/receivePhon
 
 export const recordLessonApi = (body: RecordLessonRequest) =>
   apiRequest('/qor-app/operate/recordLesson', 'POST', { ...body })
-export const recordLeanringApi = (body: JsonBody) => apiRequest('/qor-app/operate/recordLeanring', 'POST', body)
+export const recordLeanringApi = (body: JsonBody) =>
+  apiRequest('/qor-app/operate/recordLeanring', 'POST', body)
 export const collectMaterialApi = (body: CollectMaterialRequest) =>
   apiRequest('/qor-app/operate/collectMaterial', 'POST', { ...body })
 export const cancelCollectMaterialApi = (body: CollectMaterialRequest) =>
@@ -188,7 +192,10 @@ export const getWordBagApi = (courseId: Id, lessonId: Id) =>
 export const getGrammarBagApi = (courseId: Id, lessonId: Id) =>
   apiRequest(endpoint`/qor-app/square/getGrammarBag?courseId=${courseId}&lessonId=${lessonId}`, 'GET')
 export const getSquareCollectListApi = (courseId: Id, lessonId: Id, type: Id) =>
-  apiRequest(endpoint`/qor-app/square/getCollect?courseId=${courseId}&lessonId=${lessonId}&type=${type}`, 'GET')
+  apiRequest(
+    endpoint`/qor-app/square/getCollect?courseId=${courseId}&lessonId=${lessonId}&type=${type}`,
+    'GET',
+  )
 
 // Files as JSON calls
 
@@ -232,7 +239,11 @@ async function uploadFile(target: UploadTarget, filePath: string, formData: Uplo
 }
 
 export const uploadImage = (filePath: string, formData: UploadFields = {}) =>
-  uploadFile({ path: '/qor-system/file/upload', fileField: 'file', failureToast: '上传失败' }, filePath, formData)
+  uploadFile(
+    { path: '/qor-system/file/upload', fileField: 'file', failureToast: '上传失败' },
+    filePath,
+    formData,
+  )
 
 export const charOCRIdentifyApi = (filePath: string, formData: UploadFields = {}) =>
   uploadFile(

@@ -43,14 +43,23 @@ interface LaunchOptions {
   storage?: StorageFacility
 }
 
-async function setupLaunch({ device = {}, deviceId = 'device-1', stored = {}, ...options }: LaunchOptions = {}) {
+async function setupLaunch({
+  device = {},
+  deviceId = 'device-1',
+  stored = {},
+  ...options
+}: LaunchOptions = {}) {
   const storage = options.storage ?? (await createMemoryStorage(stored))
   useStorageFacility(storage)
   useDeviceFacility(createFakeDevice(device, deviceId))
   const splash = { hidden: 0 }
   useSplashFacility({ hide: async () => void (splash.hidden += 1) })
   const locks: OrientationLockType[] = []
-  useOrientationFacility({ isAvailable: async () => true, lock: async (to) => void locks.push(to), unlock: async () => undefined })
+  useOrientationFacility({
+    isAvailable: async () => true,
+    lock: async (to) => void locks.push(to),
+    unlock: async () => undefined,
+  })
   const resume: { handler?: () => void; removed: boolean } = { removed: false }
   useLifecycleFacility({
     onResume(handler) {
@@ -97,7 +106,14 @@ describe('platformOf', () => {
 
 describe('launch', () => {
   it('expires local progress older than 7 days, wrapped records included, skipping a bad key', async () => {
-    const record = (daysAgo: number) => JSON.stringify({ courseId: '3', lessonId: '41', userId: 7, lastUpdateTime: NOW - daysAgo * DAY, progress: {} })
+    const record = (daysAgo: number) =>
+      JSON.stringify({
+        courseId: '3',
+        lessonId: '41',
+        userId: 7,
+        lastUpdateTime: NOW - daysAgo * DAY,
+        progress: {},
+      })
     const memory = await createMemoryStorage({
       localProgress_7_3_0: '{}',
       localProgress_7_3_1: record(8),
@@ -115,7 +131,13 @@ describe('launch', () => {
     }
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { shell } = await setupLaunch({ storage: unreadable })
-    expect(memory.keys().sort()).toEqual(['deviceNo', 'localProgress_7_3_0', 'localProgress_7_3_2', 'otherKey', 'platform'])
+    expect(memory.keys().sort()).toEqual([
+      'deviceNo',
+      'localProgress_7_3_0',
+      'localProgress_7_3_2',
+      'otherKey',
+      'platform',
+    ])
     shell.unload()
   })
 

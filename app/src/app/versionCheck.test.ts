@@ -1,18 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { useDeviceFacility } from '@/platform/device'
-import { useHttpFacility, type DownloadOptions, type DownloadResponse, type HttpRequestOptions } from '@/platform/http'
+import {
+  useHttpFacility,
+  type DownloadOptions,
+  type DownloadResponse,
+  type HttpRequestOptions,
+} from '@/platform/http'
 import { useInstallerFacility, type FolderEntry } from '@/platform/installer'
 import { useLauncherFacility, type LauncherFacility } from '@/platform/launcher'
 import { useStorageFacility } from '@/platform/storage'
 import { useUiFacility } from '@/platform/ui'
-import { createFakeDevice, createMemoryStorage, createRecordingLauncher, createRecordingUi, type RecordingUi } from '@/test/fakes'
+import {
+  createFakeDevice,
+  createMemoryStorage,
+  createRecordingLauncher,
+  createRecordingUi,
+  type RecordingUi,
+} from '@/test/fakes'
 import { checkUpdate, showUpdateDialog } from './versionCheck'
 
 vi.mock('@/router/navigation', () => ({ replaceStack: vi.fn() }))
 
 const MARKET_DIALOG = { content: '请前往应用市场下载安装', confirmText: '去应用市场' }
-const UPDATE = { version: '1.2.0', depict: '修复了一些问题', fileUrl: 'https://cdn.example.com/tavelo-1.2.0.zip' }
+const UPDATE = {
+  version: '1.2.0',
+  depict: '修复了一些问题',
+  fileUrl: 'https://cdn.example.com/tavelo-1.2.0.zip',
+}
 
 interface Scenario {
   platform?: string
@@ -55,11 +70,13 @@ async function setup(scenario: Scenario = {}) {
   const failIf = (step: 'unzip' | 'listDir' | 'installPackage') => {
     if (scenario.failing?.includes(step)) throw new Error(`${step} failed`)
   }
-  const entries: FolderEntry[] = (scenario.entries ?? ['readme.txt', 'tavelo.apk', 'other.apk']).map((name) => ({
-    name,
-    path: `file:///docs/unzip/${name}`,
-    isFile: true,
-  }))
+  const entries: FolderEntry[] = (scenario.entries ?? ['readme.txt', 'tavelo.apk', 'other.apk']).map(
+    (name) => ({
+      name,
+      path: `file:///docs/unzip/${name}`,
+      isFile: true,
+    }),
+  )
   useInstallerFacility({
     async unzip(options) {
       failIf('unzip')
@@ -102,7 +119,9 @@ describe('checkUpdate', () => {
   it('shows the one-button update dialog for a newer version', async () => {
     const seen = await setup({ versionData: UPDATE })
     await checkUpdate()
-    expect(seen.ui.modals).toEqual([{ title: '发现新版本1.2.0', content: '修复了一些问题', confirmText: '立即更新', showCancel: false }])
+    expect(seen.ui.modals).toEqual([
+      { title: '发现新版本1.2.0', content: '修复了一些问题', confirmText: '立即更新', showCancel: false },
+    ])
     expect(seen.ui.sheets).toEqual([])
   })
 })
@@ -157,11 +176,31 @@ describe('showUpdateDialog on Android', () => {
   })
 
   it.each<{ name: string; scenario: Scenario; dialog: object }>([
-    { name: 'a download answered with 404', scenario: { download: { status: 404, filePath: '' } }, dialog: { title: '下载失败', ...MARKET_DIALOG } },
-    { name: 'a failed download', scenario: { download: 'fails', progress: [12] }, dialog: { title: '下载失败', ...MARKET_DIALOG } },
-    { name: 'a failed unpacking', scenario: { failing: ['unzip'] }, dialog: { title: '解压失败', ...MARKET_DIALOG } },
-    { name: 'a failed installation', scenario: { failing: ['installPackage'] }, dialog: { title: '安装失败', ...MARKET_DIALOG } },
-    { name: 'an archive without a package', scenario: { entries: ['readme.txt'] }, dialog: { title: '安装失败', content: '未找到安装包文件', showCancel: false } },
+    {
+      name: 'a download answered with 404',
+      scenario: { download: { status: 404, filePath: '' } },
+      dialog: { title: '下载失败', ...MARKET_DIALOG },
+    },
+    {
+      name: 'a failed download',
+      scenario: { download: 'fails', progress: [12] },
+      dialog: { title: '下载失败', ...MARKET_DIALOG },
+    },
+    {
+      name: 'a failed unpacking',
+      scenario: { failing: ['unzip'] },
+      dialog: { title: '解压失败', ...MARKET_DIALOG },
+    },
+    {
+      name: 'a failed installation',
+      scenario: { failing: ['installPackage'] },
+      dialog: { title: '安装失败', ...MARKET_DIALOG },
+    },
+    {
+      name: 'an archive without a package',
+      scenario: { entries: ['readme.txt'] },
+      dialog: { title: '安装失败', content: '未找到安装包文件', showCancel: false },
+    },
   ])('ends $name in a dialog pointing to the market', async ({ scenario, dialog }) => {
     const seen = await setup(scenario)
     seen.ui.modalAnswers.push(true, true)
@@ -172,7 +211,9 @@ describe('showUpdateDialog on Android', () => {
     expect(seen.installed).toEqual([])
     expect(seen.restarted()).toBe(0)
     const marketOffered = 'confirmText' in dialog
-    expect(seen.opened).toEqual(marketOffered ? [{ method: 'openAppMarket', target: config.androidPackageId }] : [])
+    expect(seen.opened).toEqual(
+      marketOffered ? [{ method: 'openAppMarket', target: config.androidPackageId }] : [],
+    )
   })
 
   it('tells the user to use the market when the unpacked folder cannot be read', async () => {

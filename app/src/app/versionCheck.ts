@@ -37,7 +37,11 @@ async function openAppStore(): Promise<void> {
 
 /** A failed step of the in-app update: the dialog that points to the market. */
 async function offerAppMarket(title: string): Promise<void> {
-  const confirmed = await ui.showModal({ title, content: '请前往应用市场下载安装', confirmText: '去应用市场' })
+  const confirmed = await ui.showModal({
+    title,
+    content: '请前往应用市场下载安装',
+    confirmText: '去应用市场',
+  })
   if (confirmed) await openAppMarket()
 }
 

@@ -82,9 +82,32 @@ describe('explanation overlay geometry', () => {
     expect(spec).toMatchObject({ id: 'per-modal', background: '#444' })
     expect(spec.height).toBeUndefined()
     const [card, title, text] = spec.items
-    expect(card).toMatchObject({ kind: 'rect', top: bar, left: '5%', width: '90%', height: 100, color: '#FFFFFF', radius: 5 })
-    expect(title).toMatchObject({ kind: 'text', top: bar + 5, left: '8%', height: 30, text: entry.title, color: '#000000' })
-    expect(text).toMatchObject({ top: bar + 35, left: '8%', width: '84%', height: 60, fontSize: 14, wrap: true, color: '#656563' })
+    expect(card).toMatchObject({
+      kind: 'rect',
+      top: bar,
+      left: '5%',
+      width: '90%',
+      height: 100,
+      color: '#FFFFFF',
+      radius: 5,
+    })
+    expect(title).toMatchObject({
+      kind: 'text',
+      top: bar + 5,
+      left: '8%',
+      height: 30,
+      text: entry.title,
+      color: '#000000',
+    })
+    expect(text).toMatchObject({
+      top: bar + 35,
+      left: '8%',
+      width: '84%',
+      height: 60,
+      fontSize: 14,
+      wrap: true,
+      color: '#656563',
+    })
     expect(text?.text).toBe('此应用需要访问您的麦克风以录制声音，用于语音测评和反馈。')
   })
 })
@@ -122,7 +145,9 @@ describe('requstPermission', () => {
     const system = fakePermissions('denied', 'deniedAlways')
     ui.modalAnswers.push(true)
     const answer = await outcome(usePermissionStore().requstPermission('READ_EXTERNAL_STORAGE'))
-    expect(ui.modals).toEqual([{ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' }])
+    expect(ui.modals).toEqual([
+      { title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' },
+    ])
     expect(system.settingsOpened()).toBe(1)
     expect(answer).toBe('pending')
   })
@@ -164,7 +189,10 @@ describe('dialogStyle', () => {
 
   it('logs a failure and shows nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    useDeviceFacility({ getSystemInfo: () => Promise.reject(new Error('no info')), getDeviceId: async () => '' })
+    useDeviceFacility({
+      getSystemInfo: () => Promise.reject(new Error('no info')),
+      getDeviceId: async () => '',
+    })
     const system = fakePermissions('undetermined', 'granted')
     const store = usePermissionStore()
     await store.dialogStyle(permissionExplanations[0]!, true)

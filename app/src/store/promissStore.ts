@@ -30,7 +30,10 @@ export const usePermissionStore = defineStore('permission', () => {
   }
 
   /** Draws the explanation overlay for an entry (`show` on) or closes it. */
-  async function dialogStyle(entry: Pick<PermissionExplanation, 'title' | 'content'>, show: boolean): Promise<void> {
+  async function dialogStyle(
+    entry: Pick<PermissionExplanation, 'title' | 'content'>,
+    show: boolean,
+  ): Promise<void> {
     const change = ++overlayChange
     try {
       await closeOverlay()
@@ -104,7 +107,15 @@ export const usePermissionStore = defineStore('permission', () => {
     }
   }
 
-  return { dialogView, permissionListener, list, requstPermission, requstPermissionDialog, dialogStyle, gotoAppPermissionSetting }
+  return {
+    dialogView,
+    permissionListener,
+    list,
+    requstPermission,
+    requstPermissionDialog,
+    dialogStyle,
+    gotoAppPermissionSetting,
+  }
 })
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(usePermissionStore, import.meta.hot))

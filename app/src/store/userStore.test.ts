@@ -73,7 +73,8 @@ describe('learning-time timer', () => {
     { name: 'never reported', lastCall: undefined },
     { name: 'last reported more than 6 hours ago', lastCall: START - LEARNING_RESTART_AFTER_MS - 1 },
   ])('restarts a running timer from zero when $name', async ({ lastCall }) => {
-    const stored: Record<string, string> = lastCall === undefined ? {} : { lastLearningTimeCall: String(lastCall) }
+    const stored: Record<string, string> =
+      lastCall === undefined ? {} : { lastLearningTimeCall: String(lastCall) }
     const { store } = await setupStore(stored)
     store.startLearningTimer()
     await vi.advanceTimersByTimeAsync(100000)
@@ -154,7 +155,12 @@ describe('user record actions', () => {
 
   it('replaces the person record whole', async () => {
     const { store } = await setupStore()
-    expect(store.userInfo).toMatchObject({ nickname: '测试', userId: '112312', learnDay: 0, lastClockInDate: '' })
+    expect(store.userInfo).toMatchObject({
+      nickname: '测试',
+      userId: '112312',
+      learnDay: 0,
+      lastClockInDate: '',
+    })
     store.updateLogin({ nickname: '小林', userId: 7 })
     expect(store.userInfo).toEqual({ nickname: '小林', userId: 7 })
   })
@@ -168,7 +174,13 @@ describe('persistence', () => {
     store.startLearningTimer()
     await nextTick()
     const saved = JSON.parse(storage.getString('userStore')) as Record<string, unknown>
-    expect(Object.keys(saved).sort()).toEqual(['indexData', 'isLogin', 'lastLearningTimeCall', 'myCourseList', 'userInfo'])
+    expect(Object.keys(saved).sort()).toEqual([
+      'indexData',
+      'isLogin',
+      'lastLearningTimeCall',
+      'myCourseList',
+      'userInfo',
+    ])
     expect(saved).toMatchObject({ isLogin: true, userInfo: { nickname: '小林' } })
   })
 
@@ -181,7 +193,12 @@ describe('persistence', () => {
   })
 
   it('clearLogin removes the session keys and keeps the in-memory state', async () => {
-    const { store, storage } = await setupStore({ userInfo: '{}', Authorization: 't', materialStore: '{}', agree: '1' })
+    const { store, storage } = await setupStore({
+      userInfo: '{}',
+      Authorization: 't',
+      materialStore: '{}',
+      agree: '1',
+    })
     store.updataUserInfo('nickname', '小林')
     store.clearLogin()
     for (const key of ['userInfo', 'Authorization', 'materialStore']) expect(storage.get(key)).toBeUndefined()

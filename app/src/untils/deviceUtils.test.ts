@@ -38,10 +38,26 @@ beforeEach(() => {
 
 describe('readScreenInfo', () => {
   it.each([
-    { name: 'a phone', screen: PHONE, expected: { width: 412, height: 915, isTablet: false, isLandscape: false, isTabletPortrait: false } },
-    { name: 'a tablet in landscape', screen: TABLET_LANDSCAPE, expected: { width: 800, height: 1280, isTablet: true, isLandscape: true, isTabletPortrait: false } },
-    { name: 'a tablet in portrait', screen: TABLET_PORTRAIT, expected: { width: 800, height: 1280, isTablet: true, isLandscape: false, isTabletPortrait: true } },
-    { name: 'a 768 px short side', screen: { screenWidth: 768, screenHeight: 1024 }, expected: { isTablet: true } },
+    {
+      name: 'a phone',
+      screen: PHONE,
+      expected: { width: 412, height: 915, isTablet: false, isLandscape: false, isTabletPortrait: false },
+    },
+    {
+      name: 'a tablet in landscape',
+      screen: TABLET_LANDSCAPE,
+      expected: { width: 800, height: 1280, isTablet: true, isLandscape: true, isTabletPortrait: false },
+    },
+    {
+      name: 'a tablet in portrait',
+      screen: TABLET_PORTRAIT,
+      expected: { width: 800, height: 1280, isTablet: true, isLandscape: false, isTabletPortrait: true },
+    },
+    {
+      name: 'a 768 px short side',
+      screen: { screenWidth: 768, screenHeight: 1024 },
+      expected: { isTablet: true },
+    },
   ])('measures $name', async ({ screen, expected }) => {
     useScreens(screen)
     const info = await readScreenInfo()
@@ -75,7 +91,10 @@ describe('lockTabletPortrait', () => {
   it.each([
     { name: 'a phone in landscape', screens: [{ screenWidth: 915, screenHeight: 412 }] },
     { name: 'a tablet in portrait', screens: [TABLET_PORTRAIT] },
-    { name: 'a tablet turned to portrait before the second reading', screens: [TABLET_LANDSCAPE, TABLET_PORTRAIT] },
+    {
+      name: 'a tablet turned to portrait before the second reading',
+      screens: [TABLET_LANDSCAPE, TABLET_PORTRAIT],
+    },
   ])('leaves $name unlocked', async ({ screens }) => {
     useScreens(...screens)
     const locks = useOrientation()

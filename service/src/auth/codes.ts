@@ -1,11 +1,23 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/open.ts'
+import { badRequest } from '../envelope.ts'
 
 export type CodePurpose = 'login' | 'bind' | 'cancel'
 
 export type CodeCheck = 'ok' | 'missing' | 'wrong' | 'exhausted'
 
 const MAX_WRONG_TRIES = 3
+
+const REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  missing: '验证码已失效，请重新获取',
+  wrong: '验证码错误',
+  exhausted: '验证码错误次数过多，请重新获取',
+}
+
+/** Throws the refusal for anything but a right code. */
+export function requireRightCode(result: CodeCheck): void {
+  if (result !== 'ok') throw badRequest(REFUSALS[result])
+}
 
 /** Short-lived one-time codes, kept as keyed hashes; only the latest code of a target counts. */
 export class OneTimeCodes {

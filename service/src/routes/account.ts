@@ -1,8 +1,10 @@
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { cancellationCode } from '../auth/codes.ts'
+import { cancellationCode, requireRightCode } from '../auth/codes.ts'
 import { revokeSession } from '../auth/sessions.ts'
+import { sendCode } from '../auth/sms.ts'
+import { verifiedWechatOpenId } from '../auth/wechat.ts'
 import { publicOrigin } from '../context.ts'
 import { USER_TABLES } from '../db/schema.ts'
 import { dayText } from '../domain/days.ts'
@@ -10,7 +12,6 @@ import { findUser, personRecord } from '../domain/users.ts'
 import { ApiError, badRequest, forbidden, ok } from '../envelope.ts'
 import { enforceLimits } from '../http/rate-limit-hook.ts'
 import { emptyBody, mobileText, noQuery, object } from '../http/schemas.ts'
-import { sendCode, verifiedWechatOpenId } from './login.ts'
 import { AVATAR_PATH, avatarFileName } from './uploads.ts'
 
 const CANCEL_CODE_LIFETIME_MS = 10 * 60_000
@@ -103,8 +104,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const { phone, verCode } = request.body
       const owner = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
       if (owner && owner.id !== request.userId) throw badRequest('该手机号已绑定其他账号')
-      const result = ctx.codes.check('bind', phone, verCode.padStart(6, '0'), ctx.now())
-      if (result !== 'ok') throw badRequest(result === 'exhausted' ? '验证码错误次数过多，请重新获取' : result === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取')
+      requireRightCode(ctx.codes.check('bind', phone, verCode.padStart(6, '0'), ctx.now()))
       ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, request.userId)
       return ok(null, '绑定成功')
     },

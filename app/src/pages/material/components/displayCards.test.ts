@@ -37,7 +37,11 @@ describe('display cards', () => {
   it.each([
     { label: '慢速', context: { slowAudioUrl: '', fastAudioUrl: '/f.mp3' }, calls: ['stop'] },
     { label: '慢速', context: { slowAudioUrl: '/s.mp3' }, calls: ['stop', 'setSrc /s.mp3', 'play'] },
-    { label: '快速', context: { slowAudioUrl: '/s.mp3', fastAudioUrl: '/f.mp3' }, calls: ['stop', 'setSrc /f.mp3', 'play'] },
+    {
+      label: '快速',
+      context: { slowAudioUrl: '/s.mp3', fastAudioUrl: '/f.mp3' },
+      calls: ['stop', 'setSrc /f.mp3', 'play'],
+    },
   ])('type 7: $label with $context', async ({ label, context, calls }) => {
     const card = await show(Material7Content, context)
     const button = card.wrapper.findAll('.audio-button').find((found) => found.text() === label)!
@@ -46,7 +50,11 @@ describe('display cards', () => {
   })
 
   it('type 5 plays the collocation and the example through one player', async () => {
-    const card = await show(Material5Content, { collocationAudioUrl: '/c.mp3', exampleAudioUrl: '/e.mp3', meaning: '雨' })
+    const card = await show(Material5Content, {
+      collocationAudioUrl: '/c.mp3',
+      exampleAudioUrl: '/e.mp3',
+      meaning: '雨',
+    })
     const buttons = card.wrapper.findAll('.audio-button')
     await buttons[0]!.trigger('click')
     await buttons[1]!.trigger('click')
@@ -69,7 +77,11 @@ describe('display cards', () => {
   })
 
   it('type 21 previews the tapped picture alone', async () => {
-    const card = await show(Material21Content, { image1Url: '/1.png', image2Url: '/2.png', dualContentText: '<p>礼仪</p>' })
+    const card = await show(Material21Content, {
+      image1Url: '/1.png',
+      image2Url: '/2.png',
+      dualContentText: '<p>礼仪</p>',
+    })
     await card.wrapper.findAll('.card-image')[1]!.trigger('click')
     expect(card.media.previews).toEqual([['/2.png']])
   })

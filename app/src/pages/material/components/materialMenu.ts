@@ -19,5 +19,9 @@ export interface MenuSection {
 export function menuSections(plates: MenuPlate[]): MenuSection[] {
   return plates
     .filter((plate) => plate.items.length > 0)
-    .map((plate) => ({ plate: plate.plate, heading: `${plate.title} 共${plate.length}页`, items: plate.items }))
+    .map((plate) => ({
+      plate: plate.plate,
+      heading: `${plate.title} 共${plate.length}页`,
+      items: plate.items,
+    }))
 }

@@ -41,7 +41,7 @@ function question(member: Member, overrides: Record<string, unknown> = {}) {
 let mounted: { unmount(): void } | undefined
 afterEach(() => mounted?.unmount())
 
-async function mountMember(member: Member, context = question(member)) {
+async function mountMember(member: Member, context: Record<string, unknown> = question(member)) {
   const audio = useRecordingAudio()
   const card = await mountCard(member.card, context)
   mounted = card.wrapper
@@ -138,7 +138,13 @@ describe('answer fields', () => {
   })
 
   it('type 11 compares char3 and char4 with char5', async () => {
-    const card = await mountMember(members[2]!, { char1: '请选择', char2: 'わたし（　）', char3: 'は', char4: 'を', char5: 'は' })
+    const card = await mountMember(members[2]!, {
+      char1: '请选择',
+      char2: 'わたし（　）',
+      char3: 'は',
+      char4: 'を',
+      char5: 'は',
+    })
     await card.choose(1)
     expect(card.status.value).toBe(true)
     await card.choose(2)

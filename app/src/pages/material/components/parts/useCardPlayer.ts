@@ -65,5 +65,7 @@ export function useCardPlayer() {
 /** Full-screen preview of one picture; nothing for an empty address. */
 export function previewPicture(url: string): void {
   if (url === '') return
-  media.previewImage({ urls: [url], current: 0 }).catch((error: unknown) => console.warn('image preview failed', error))
+  media
+    .previewImage({ urls: [url], current: 0 })
+    .catch((error: unknown) => console.warn('image preview failed', error))
 }

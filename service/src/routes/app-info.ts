@@ -1,0 +1,34 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { appPackageUrl } from '../catalogue/index.ts'
+import { publicOrigin, type AppContext } from '../context.ts'
+import { ok } from '../envelope.ts'
+import { noQuery, object } from '../http/schemas.ts'
+
+function latestVersionReply(ctx: AppContext, request: FastifyRequest, current: string) {
+  const latest = ctx.settings.latestVersion
+  if (!latest || compareVersions(latest.version, current) <= 0) return { version: '', depict: '', fileUrl: '' }
+  return { version: latest.version, depict: latest.depict, fileUrl: publicOrigin(request, ctx.settings) + appPackageUrl }
+}
+
+export function compareVersions(a: string, b: string): number {
+  const left = a.split('.').map(Number)
+  const right = b.split('.').map(Number)
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0)
+    if (difference !== 0) return Math.sign(difference)
+  }
+  return 0
+}
+
+/** The login-method menu and the version check, both answered without a login. */
+export async function appInfoRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
+
+  app.get('/qor-app/index/getLoginType', { schema: { querystring: noQuery } }, async () => ok(ctx.settings.loginMenu))
+
+  app.get<{ Querystring: { version: string } }>(
+    '/qor-app/index/getVersion',
+    { schema: { querystring: object({ version: { type: 'string', pattern: '^[0-9]{1,4}(\\.[0-9]{1,4}){0,3}$' } }) } },
+    async (request) => ok(latestVersionReply(ctx, request, request.query.version)),
+  )
+}
