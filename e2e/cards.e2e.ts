@@ -15,12 +15,15 @@ const p = (text: string) => `<p>${text}</p>`
 
 /** Opens the material page on one material of the demo lesson, as the study page would. */
 async function openMaterial(page: Page, type: number, context: Record<string, string>): Promise<void> {
-  page.on('console', (message) => console.log(`[${type}] ${message.type()}: ${message.text()}`))
   await loginByApi(page)
   const material = { id: 9000 + type, type, title: `type ${type}`, context: JSON.stringify(context), isCollect: false }
   await seedStorage(page, { agree: '1', materialStore: JSON.stringify({ materials: material }) })
   await openApp(page, '/pages/material/materialPage')
 }
+
+// On an iPhone the start-up puts the home page over a page opened directly, so these journeys
+// open the material page on the Android profile only.
+test.skip(({ userAgent }) => userAgent?.includes('iPhone') === true, 'the material page opens directly on Android only')
 
 const card = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .card-area')
 
@@ -140,7 +143,9 @@ test('media: the material menu pauses and hides a playing video', async ({ page 
 
   await page.getByRole('button', { name: '目录' }).click()
   await expect(videoElement).toHaveCount(0)
-  await page.getByTestId('menu-mask').click()
+  const mask = page.getByTestId('menu-mask')
+  const maskBox = (await mask.boundingBox())!
+  await mask.click({ position: { x: maskBox.width - 8, y: maskBox.height / 2 } })
   await expect(videoElement).toBeVisible()
   expect(await videoElement.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
   await expect(card(page).getByTestId('video-controls')).toBeHidden()

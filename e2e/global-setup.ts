@@ -1,14 +1,14 @@
-import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { startService } from './service'
+import { rmSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { buildAppForService, startService } from './service'
 
-const appDist = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist', 'index.html')
-
-/** One development service for the whole run; its address reaches the tests through the environment. */
+/** One build and one development service for the whole run; the address reaches tests through the environment. */
 export default async function globalSetup() {
-  if (!existsSync(appDist)) throw new Error('app/dist is missing: run `npm run build` first')
-  const service = await startService()
+  const appDist = buildAppForService()
+  const service = await startService({ APP_DIST: appDist })
   process.env.E2E_ORIGIN = service.origin
-  return () => service.stop()
+  return async () => {
+    await service.stop()
+    rmSync(dirname(appDist), { recursive: true, force: true })
+  }
 }

@@ -1,10 +1,25 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+/**
+ * Builds the app into a temporary folder, talking to the service on the origin that serves it (the
+ * service of a test run listens on a free port, unknown to a default build). Returns the folder.
+ */
+export function buildAppForService(): string {
+  const outDir = join(mkdtempSync(join(tmpdir(), 'tavelo-app-')), 'dist')
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: '/api' },
+  })
+  if (result.status !== 0) throw new Error('the app build failed')
+  return outDir
+}
 
 export interface RunningService {
   origin: string

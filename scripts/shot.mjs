@@ -1,18 +1,21 @@
-// Screenshot of the built app on a phone, served by the development service with a fresh database.
+// Screenshot of the app on a phone, built afresh and served by the development service with a fresh database.
 // Usage: node scripts/shot.mjs <path> <out.png> [--ios] [--login] [--wait=ms] [--full]
 import { register } from 'tsx/esm/api'
 import { chromium, devices } from '@playwright/test'
 import { chromiumHelp, findChromium } from './lib.mjs'
 
 register()
-const { startService } = await import('../e2e/service.ts')
+const { buildAppForService, startService } = await import('../e2e/service.ts')
+const { rmSync } = await import('node:fs')
+const { dirname } = await import('node:path')
 
 const [path = '/pages/qor/index', out = 'shot.png', ...flags] = process.argv.slice(2)
 const flag = (name) => flags.find((f) => f === `--${name}` || f.startsWith(`--${name}=`))
 const executablePath = findChromium()
 if (!executablePath) throw new Error(chromiumHelp)
 
-const service = await startService()
+const appDist = buildAppForService()
+const service = await startService({ APP_DIST: appDist })
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] })
 try {
   const device = flag('ios') ? devices['iPhone 15'] : devices['Pixel 7']
@@ -37,4 +40,5 @@ try {
 } finally {
   await browser.close()
   await service.stop()
+  rmSync(dirname(appDist), { recursive: true, force: true })
 }

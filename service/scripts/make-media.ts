@@ -8,11 +8,12 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { crc32 } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
-import { APP_PACKAGE, CATALOGUE, pictureSpecs, speechClips, VIDEO, type PictureSpec } from '../src/catalogue/index.ts'
+import QRCode from 'qrcode'
+import { APP_PACKAGE, CATALOGUE, pictureDesigns, speechClips, VIDEO, type PictureDesign } from '../src/catalogue/index.ts'
 
 const mediaDir = fileURLToPath(new URL('../media/', import.meta.url))
 const work = mkdtempSync(join(tmpdir(), 'tavelo-media-'))
-console.log(`catalogue of ${CATALOGUE.length} courses: ${speechClips.size} clips, ${pictureSpecs.size} pictures`)
+console.log(`catalogue of ${CATALOGUE.length} courses: ${speechClips.size} clips, ${pictureDesigns.size} pictures`)
 
 const run = (command: string, args: string[]) => execFileSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] })
 
@@ -31,8 +32,8 @@ function makeSpeech(): void {
 
 const escapeXml = (text: string) => text.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!)
 
-function svg(spec: PictureSpec): string {
-  const { width, height, colour, text, caption } = spec
+function svg(design: PictureDesign): string {
+  const { width, height, colour, text, caption } = design
   const big = Math.min(height * 0.42, (width * 0.8) / Math.max(1, [...text].length))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <rect width="${width}" height="${height}" rx="24" fill="${colour}"/>
@@ -43,26 +44,31 @@ function svg(spec: PictureSpec): string {
 </svg>`
 }
 
-function png(spec: PictureSpec): Buffer {
-  return new Resvg(svg(spec), { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK JP' } }).render().asPng()
+async function qrSvg(design: PictureDesign & { qr: string }): Promise<string> {
+  return QRCode.toString(design.qr, { type: 'svg', margin: 2, width: design.width, color: { dark: '#333333', light: '#ffffff' } })
+}
+
+async function png(design: PictureDesign): Promise<Buffer> {
+  const source = design.qr ? await qrSvg({ ...design, qr: design.qr }) : svg(design)
+  return new Resvg(source, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK JP' } }).render().asPng()
 }
 
 /** Flat pictures need few colours: a 32-colour palette keeps them a third of the size. */
-function writePalettePng(spec: PictureSpec, out: string): void {
+async function writePalettePng(design: PictureDesign, out: string): Promise<void> {
   const source = join(work, 'picture.png')
-  writeFileSync(source, png(spec))
+  writeFileSync(source, await png(design))
   run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', source, '-vf', 'split[a][b];[a]palettegen=max_colors=32:reserve_transparent=1[p];[b][p]paletteuse=dither=none', out])
 }
 
-function makePictures(): void {
+async function makePictures(): Promise<void> {
   mkdirSync(join(mediaDir, 'img'), { recursive: true })
-  for (const [name, spec] of pictureSpecs) writePalettePng(spec, join(mediaDir, 'img', `${name}.png`))
+  for (const [name, design] of pictureDesigns) await writePalettePng(design, join(mediaDir, 'img', `${name}.png`))
 }
 
-function makeVideo(): void {
+async function makeVideo(): Promise<void> {
   mkdirSync(join(mediaDir, 'video'), { recursive: true })
   const frame = join(work, 'frame.png')
-  writeFileSync(frame, png({ text: 'はじめまして', caption: '初次见面 · 自我介绍', width: 320, height: 180, colour: '#3DB2FF' }))
+  writeFileSync(frame, await png({ text: 'はじめまして', caption: '初次见面 · 自我介绍', width: 320, height: 180, colour: '#3DB2FF' }))
   const voice = join(work, 'video.wav')
   speak(VIDEO.say, voice)
   run('ffmpeg', [
@@ -106,8 +112,8 @@ function totalSize(dir: string): number {
 rmSync(mediaDir, { recursive: true, force: true })
 try {
   makeSpeech()
-  makePictures()
-  makeVideo()
+  await makePictures()
+  await makeVideo()
   makeAppPackage()
 } finally {
   rmSync(work, { recursive: true, force: true })

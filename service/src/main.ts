@@ -48,8 +48,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-await app.listen({ port, host })
-const address = `http://${host}:${port}`
+// The bound address, so PORT=0 (any free port) prints the port really taken.
+const address = await app.listen({ port, host })
 console.log(`Tavelo development service listening on ${address}`)
 console.log(existsSync(appDist) ? `  app: ${address}/ (from ${appDist})` : `  app: not built (${appDist} is missing), serving the API alone at ${address}/api`)
 console.log(`  database: ${dbFile}`)

@@ -1,4 +1,4 @@
-import { picture } from './media.ts'
+import { picture, qrPicture } from './media.ts'
 
 export const QUESTIONNAIRE: { title: string; options: string[] }[] = [
   { title: '你现在是？', options: ['学生党', '上班族', '自由职业', '其他'] },
@@ -47,4 +47,4 @@ export const BANNERS = [
   { link: '9天50音', url: picture('banner-kana', '9天50音', '免费领取', 'wide') },
 ]
 
-export const TEACHER_QR = picture('teacher-qr', 'QR', '添加助教老师')
+export const TEACHER_QR = qrPicture('teacher-qr', 'Tavelo日语 助教老师（开发演示）')

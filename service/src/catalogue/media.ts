@@ -4,14 +4,16 @@
 export const speechClips = new Map<string, { say: string; speed: number }>()
 
 /** Pictures: file name → what the generated picture shows. */
-export interface PictureSpec {
+export interface PictureDesign {
   text: string
   caption?: string
   width: number
   height: number
   colour: string
+  /** When set, the picture is a QR code of this text. */
+  qr?: string
 }
-export const pictureSpecs = new Map<string, PictureSpec>()
+export const pictureDesigns = new Map<string, PictureDesign>()
 
 export function speech(name: string, say: string, speed = 140): string {
   const known = speechClips.get(name)
@@ -25,7 +27,12 @@ const PALETTE = ['#3DB2FF', '#FFB84D', '#77C385', '#FF8538', '#8E7CFF', '#FF5A5F
 export function picture(name: string, text: string, caption?: string, shape: 'square' | 'wide' = 'square'): string {
   const colour = PALETTE[[...name].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % PALETTE.length] ?? '#3DB2FF'
   const [width, height] = shape === 'wide' ? [400, 134] : [200, 200]
-  pictureSpecs.set(name, { text, caption, width, height, colour })
+  pictureDesigns.set(name, { text, caption, width, height, colour })
+  return `/media/img/${name}.png`
+}
+
+export function qrPicture(name: string, content: string): string {
+  pictureDesigns.set(name, { text: '', width: 240, height: 240, colour: '#ffffff', qr: content })
   return `/media/img/${name}.png`
 }
 

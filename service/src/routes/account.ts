@@ -104,7 +104,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const { phone, verCode } = request.body
       const owner = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
       if (owner && owner.id !== request.userId) throw badRequest('该手机号已绑定其他账号')
-      requireRightCode(ctx.codes.check('bind', phone, verCode.padStart(6, '0'), ctx.now()))
+      requireRightCode(ctx.codes.check('bind', phone, verCode, ctx.now()))
       ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, request.userId)
       return ok(null, '绑定成功')
     },

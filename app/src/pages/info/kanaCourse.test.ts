@@ -28,7 +28,11 @@ describe('takeKanaCourse', () => {
     })
     vi.mocked(getMyCourseApi).mockResolvedValue({ code: 200, data: [kana] })
     const offer = await takeKanaCourse()
-    expect(offer).toEqual({ kind: 'claimed', teacherName: '佐藤老师', teacherCode: 'https://cdn.example.com/qr.png' })
+    expect(offer).toEqual({
+      kind: 'claimed',
+      teacherName: '佐藤老师',
+      teacherCode: 'https://cdn.example.com/qr.png',
+    })
     expect(useUserStore().myCourseList).toEqual([kana])
   })
 

@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { afterAnswer, applyQuestList, questSteps } from './questionnaire'
 
-const options = (...contents: string[]) => contents.map((content, position) => ({ id: position + 10, content }))
+const options = (...contents: string[]) =>
+  contents.map((content, position) => ({ id: position + 10, content }))
 
 describe('applyQuestList', () => {
   it('gives each step the options listed under its title', () => {
     const steps = applyQuestList(questSteps(), {
       '你现在是？': options('学生', '上班族'),
       '目前日语学到什么程度啦？': options('零基础'),
-      '别的问题': options('x'),
+      别的问题: options('x'),
     })
-    expect(steps.map((step) => step.btn.map((option) => option.content))).toEqual([['学生', '上班族'], [], [], ['零基础']])
+    expect(steps.map((step) => step.btn.map((option) => option.content))).toEqual([
+      ['学生', '上班族'],
+      [],
+      [],
+      ['零基础'],
+    ])
     expect(steps[0]?.btn[1]).toEqual({ id: '11', content: '上班族' })
   })
 

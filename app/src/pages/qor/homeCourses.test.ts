@@ -10,7 +10,15 @@ import {
 } from './homeCourses'
 
 const course = (fields: Record<string, unknown> = {}) =>
-  readCourse({ id: 7, courseId: 3, courseName: 'N4 课程', goodsId: 'g-4', level: 4, studyProgress: 0, ...fields })
+  readCourse({
+    id: 7,
+    courseId: 3,
+    courseName: 'N4 课程',
+    goodsId: 'g-4',
+    level: 4,
+    studyProgress: 0,
+    ...fields,
+  })
 
 describe('my-course percentage', () => {
   it.each([

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { lessonOpenRefusal, lessonRowLook, listNotReleased, readLessons, type LessonEntry } from './lessonList'
+import {
+  lessonOpenRefusal,
+  lessonRowLook,
+  listNotReleased,
+  readLessons,
+  type LessonEntry,
+} from './lessonList'
 
 function lesson(code: number, overrides: Partial<LessonEntry> = {}): LessonEntry {
   return {
@@ -21,7 +27,12 @@ describe('lessonOpenRefusal', () => {
     ['lesson 1 opens whatever comes before it', [lesson(1)], 0, undefined],
     ['lesson 2 waits for lesson 1', [lesson(1, { progress: 60 }), lesson(2)], 1, '请先完成前一个课时的学习'],
     ['lesson 2 opens after lesson 1 reached 100', [lesson(1, { progress: 100 }), lesson(2)], 1, undefined],
-    ['progress 100 as text counts too', [readLessons([{ code: 1, progress: '100' }])[0] as LessonEntry, lesson(2)], 1, undefined],
+    [
+      'progress 100 as text counts too',
+      [readLessons([{ code: 1, progress: '100' }])[0] as LessonEntry, lesson(2)],
+      1,
+      undefined,
+    ],
     [
       'finished predecessor but not released',
       [lesson(1, { progress: 100 }), lesson(2, { isUnlock: false })],
@@ -37,11 +48,32 @@ describe('lessonOpenRefusal', () => {
 
 describe('lessonRowLook', () => {
   it.each([
-    [{ studyStatus: '已学习' }, '已完成学习', 'blue', true, '/static/img/lean.png', '/static/img/leanIcon.png'],
+    [
+      { studyStatus: '已学习' },
+      '已完成学习',
+      'blue',
+      true,
+      '/static/img/lean.png',
+      '/static/img/leanIcon.png',
+    ],
     [{ studyStatus: '学习中' }, '学习中', 'blue', true, '/static/img/lean.png', '/static/img/leanIcon.png'],
     [{}, '未学习', 'green', false, '/static/img/unlean.png', undefined],
-    [{ isUnlock: false, studyStatus: '已学习' }, '未解锁', 'grey', true, '/static/img/lean.png', '/static/img/leanIcon.png'],
-    [{ lock: true, studyStatus: '学习中' }, '学习中', 'blue', true, '/static/img/lean.png', '/static/img/lock.png'],
+    [
+      { isUnlock: false, studyStatus: '已学习' },
+      '未解锁',
+      'grey',
+      true,
+      '/static/img/lean.png',
+      '/static/img/leanIcon.png',
+    ],
+    [
+      { lock: true, studyStatus: '学习中' },
+      '学习中',
+      'blue',
+      true,
+      '/static/img/lean.png',
+      '/static/img/lock.png',
+    ],
   ] as const)('%o', (overrides, label, labelColour, started, studyPicture, endPicture) => {
     expect(lessonRowLook(lesson(2, overrides))).toEqual({
       label,

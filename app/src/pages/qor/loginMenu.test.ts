@@ -15,7 +15,11 @@ describe('applyLoginMenu', () => {
     ['false', 0],
     ['', 0],
   ])('turns a button on only for the exact text "true" (%s → %i)', (value, shown) => {
-    const menu = applyLoginMenu(initialLoginMenu(), [entry('微信登录', value), entry('账号登录', value)], 'AR')
+    const menu = applyLoginMenu(
+      initialLoginMenu(),
+      [entry('微信登录', value), entry('账号登录', value)],
+      'AR',
+    )
     expect(menu.wxLogin).toBe(shown)
     expect(menu.userLogin).toBe(shown)
   })

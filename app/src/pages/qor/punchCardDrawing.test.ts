@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { drawPunchCard, isWebSource, punchCardDate, punchCardGeometry, type PunchCardContext } from './punchCardDrawing'
+import {
+  drawPunchCard,
+  isWebSource,
+  punchCardDate,
+  punchCardGeometry,
+  type PunchCardContext,
+} from './punchCardDrawing'
 
 /** A 2D context that records what is drawn, with every character 10 px wide. */
 function recordingContext() {
@@ -73,14 +79,13 @@ describe('drawPunchCard', () => {
     })
     const ops = context.calls
     expect(ops[0]).toMatchObject({ op: 'fillRect', args: [0, 0, 340, 700], fill: '#3db2ff' })
-    expect(ops.filter((call) => call.op === 'drawImage').map((call) => (call.args[0] as { name: string }).name)).toEqual([
-      'bg',
-      'lesson',
-      'qr',
-      'avatar',
-    ])
+    expect(
+      ops.filter((call) => call.op === 'drawImage').map((call) => (call.args[0] as { name: string }).name),
+    ).toEqual(['bg', 'lesson', 'qr', 'avatar'])
     const clipAt = ops.findIndex((call) => call.op === 'clip')
-    const avatarAt = ops.findIndex((call) => call.op === 'drawImage' && (call.args[0] as { name: string }).name === 'avatar')
+    const avatarAt = ops.findIndex(
+      (call) => call.op === 'drawImage' && (call.args[0] as { name: string }).name === 'avatar',
+    )
     expect(clipAt).toBeGreaterThan(-1)
     expect(clipAt).toBeLessThan(avatarAt)
 

@@ -60,7 +60,15 @@ export function punchCardGeometry(cardWidth: number): PunchCardGeometry {
     background: { x: 20, y: 20, width: r, height: L },
     lesson: { x: lessonX, y: lessonY, width: m, height: g },
     qr: { x: 52, y: e, width: q, height: q },
-    avatar: { x: s + 80, y: e, width: a, height: a, centreX: s + a / 2 + 80, centreY: e + a / 2, radius: a / 2 },
+    avatar: {
+      x: s + 80,
+      y: e,
+      width: a,
+      height: a,
+      centreX: s + a / 2 + 80,
+      centreY: e + a / 2,
+      radius: a / 2,
+    },
     nickname: { size: 0.036 * r, x: s + a + 88, y: e + a / 2 },
     dayCount: { size: 0.12 * r, x: s + 80, y: e + a + 60 },
     date: { size: 0.042 * r, y: e + a + 40 },
@@ -110,7 +118,12 @@ function drawBox(context: PunchCardContext, image: CanvasImageSource, box: Box):
 }
 
 /** Draws the whole card on a canvas of the card's size (`width` × `height`). */
-export function drawPunchCard(context: PunchCardContext, width: number, height: number, content: PunchCardContent): void {
+export function drawPunchCard(
+  context: PunchCardContext,
+  width: number,
+  height: number,
+  content: PunchCardContent,
+): void {
   const layout = punchCardGeometry(width)
   context.fillStyle = '#3db2ff'
   context.fillRect(0, 0, width, height)

@@ -10,8 +10,12 @@ describe('servicePageUrl', () => {
     ['/api', false, 'http://app.local/privacy'],
     ['ftp://files.example.com/api', false, undefined],
   ])('API root %s (release build: %s) gives %s', (apiBaseUrl, releaseBuild, expected) => {
-    expect(servicePageUrl('/privacy', { apiBaseUrl, releaseBuild, baseHref: 'http://app.local/pages/qor/iosLogin' })).toBe(
-      expected,
-    )
+    expect(
+      servicePageUrl('/privacy', {
+        apiBaseUrl,
+        releaseBuild,
+        baseHref: 'http://app.local/pages/qor/iosLogin',
+      }),
+    ).toBe(expected)
   })
 })

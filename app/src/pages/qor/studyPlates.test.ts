@@ -14,7 +14,12 @@ describe('plateGateMessage', () => {
     ['warm-up always opens', 'warmUp', {}, undefined],
     ['knowledge waits for warm-up', 'knowledge', {}, '请先学习完课前热身板块'],
     ['knowledge after warm-up', 'knowledge', { warmUp: fullEntry(3) }, undefined],
-    ['expand waits for knowledge, also after warm-up', 'expand', { warmUp: fullEntry(3) }, '请先学习完知识讲练板块'],
+    [
+      'expand waits for knowledge, also after warm-up',
+      'expand',
+      { warmUp: fullEntry(3) },
+      '请先学习完知识讲练板块',
+    ],
     ['expand after knowledge', 'expand', { knowledge: fullEntry(3) }, undefined],
   ] as const)('%s', (_case, plate, done, message) => {
     expect(plateGateMessage(plate, { ...emptyStudyProgress(), ...done })).toBe(message)
@@ -25,7 +30,14 @@ describe('plateEntry', () => {
   it.each([
     ['a fresh plate opens the first material at position 1', entry(0, 0, 12), 12, entry(1, 1, 12), true, 0],
     ['a plate left at 5 of 12 reopens at 5', entry(5, 7, 12), 12, entry(5, 7, 12), false, 4],
-    ['a finished plate restarts at 1 and keeps its completion', entry(12, 12, 12, true), 12, entry(1, 12, 12, true), true, 0],
+    [
+      'a finished plate restarts at 1 and keeps its completion',
+      entry(12, 12, 12, true),
+      12,
+      entry(1, 12, 12, true),
+      true,
+      0,
+    ],
     ['a position beyond the list is kept inside it', entry(9, 9, 12), 4, entry(9, 9, 12), false, 3],
   ])('%s', (_case, from, count, to, changed, position) => {
     expect(plateEntry(from, count)).toEqual({ entry: to, changed, position })

@@ -27,7 +27,9 @@ function serviceWith(person: Record<string, unknown>) {
     return ok(data)
   }
   vi.mocked(getPersonApi).mockImplementation(reply('person', person))
-  vi.mocked(getIndexDataApi).mockImplementation(reply('index', { banners: [{ url: '/b.png' }], myCourse: { id: 1 } }))
+  vi.mocked(getIndexDataApi).mockImplementation(
+    reply('index', { banners: [{ url: '/b.png' }], myCourse: { id: 1 } }),
+  )
   vi.mocked(getMyCourseApi).mockImplementation(reply('courses', [{ courseId: 5, courseName: '9天50音' }]))
   return calls
 }
@@ -60,11 +62,14 @@ describe('handOffToken', () => {
     expect(replaceStack).toHaveBeenCalledWith('/pages/qor/index')
   })
 
-  it.each([undefined, null, ''])('sends a first login (lastLogin %j) to the onboarding', async (lastLogin) => {
-    serviceWith({ lastLogin })
-    await handOffToken('tok-2')
-    expect(replaceStack).toHaveBeenCalledWith('/pages/info/quest1')
-  })
+  it.each([undefined, null, ''])(
+    'sends a first login (lastLogin %j) to the onboarding',
+    async (lastLogin) => {
+      serviceWith({ lastLogin })
+      await handOffToken('tok-2')
+      expect(replaceStack).toHaveBeenCalledWith('/pages/info/quest1')
+    },
+  )
 
   it('stops at a failed fetch and leaves the store and the page alone', async () => {
     serviceWith({ lastLogin: 'x' })
