@@ -1,10 +1,9 @@
 import { openPhonePage } from './phone.mjs'
 import { lessonProbe, seedToken } from './pageProbe.mjs'
-import { MARK_PATTERN, lessonReply, materialMark } from './lessonReply.mjs'
+import { MARK_PATTERN, PLATE_LETTERS, lessonReply, materialMark } from './lessonReply.mjs'
 import { freshPhone, loginToken } from './services.mjs'
 
 const MATERIAL_REPLY = '/api/qor-app/course/getMaterialByLessonId/'
-const PLATE_LETTERS = ['K', 'Z', 'Y']
 /** Every so many steps the card's audio is played, so players with a source are released too. */
 const PLAY_EVERY = 5
 
@@ -73,7 +72,7 @@ export async function lessonRun(browser, origin, { perPlate, steps }) {
   page.setDefaultTimeout(30_000)
   try {
     await context.addInitScript(seedToken, token)
-    await context.addInitScript(lessonProbe)
+    await context.addInitScript(lessonProbe, MARK_PATTERN.source)
     const reply = JSON.stringify(lessonReply(origin, perPlate))
     await page.route(`**${MATERIAL_REPLY}**`, (route) => route.fulfill({ contentType: 'application/json', body: reply }))
     page.on('request', (request) => {

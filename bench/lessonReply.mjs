@@ -50,9 +50,11 @@ const AUDIO_CARDS = {
 const AUDIO_TYPES = Object.keys(AUDIO_CARDS).map(Number)
 const STAGE_TYPE = 8
 
+/** The plates' letters in lesson order. */
+export const PLATE_LETTERS = PLATES.map((plate) => plate.letter)
 /** The mark shown by the card at 1-based `position` of the plate with that letter. */
 export const materialMark = (letter, position) => `bench-${letter}${position}`
-export const MARK_PATTERN = /bench-([KZY])(\d+)/
+export const MARK_PATTERN = new RegExp(`bench-([${PLATE_LETTERS.join('')}])(\\d+)`)
 
 function material(id, type, title, context) {
   return { id, type, title, context: JSON.stringify(context), isCollect: false }

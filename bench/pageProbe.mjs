@@ -9,10 +9,12 @@ export function seedToken(token) {
 
 /**
  * Installed before the app starts: counts storage writes per key and audio elements made and
- * collected, and tells when the next card or the study page has been painted (`window.__bench`).
+ * collected, and tells when the next card (known by `markPattern` in its text) or the study page
+ * has been painted (`window.__bench`).
  */
-export function lessonProbe() {
+export function lessonProbe(markPattern) {
   const bench = (window.__bench = {})
+  const cardMarkPattern = new RegExp(markPattern)
 
   // Capacitor Preferences writes `CapacitorStorage.<key>` in the browser.
   const writes = new Map()
@@ -70,7 +72,7 @@ export function lessonProbe() {
     })
 
   bench.cardMark = () =>
-    /bench-[KZY]\d+/.exec(document.querySelector('.ion-page:not(.ion-page-hidden) .card-area')?.textContent ?? '')?.[0]
+    cardMarkPattern.exec(document.querySelector('.ion-page:not(.ion-page-hidden) .card-area')?.textContent ?? '')?.[0]
 
   /** Call just before tapping forward; `bench.stepDone` then gives the card painted, the time and the writes. */
   bench.armStep = () => {

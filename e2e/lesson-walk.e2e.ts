@@ -85,11 +85,7 @@ test('a whole lesson, card by card, ends on the punch card and shows as finished
   await page.getByRole('button', { name: '回到首页' }).click()
   await expect(page).toHaveURL(/\/pages\/qor\/index/)
   await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()
-  await expect(
-    shownPage(page)
-      .getByTestId(/^lesson-/)
-      .first(),
-  ).toContainText('已完成学习')
+  await expect(page.getByRole('button', { name: /第1课/ })).toContainText('已完成学习')
 })
 
 test('an unanswered quiz holds the forward step back', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -30,13 +30,10 @@ export type { ServerOptions } from './config.ts'
 
 const MB = 1024 * 1024
 
-function defaultUploadDir(dbFile: string): string {
-  if (dbFile === ':memory:') return mkdtempSync(join(tmpdir(), 'tavelo-uploads-'))
-  return join(dirname(dbFile), 'uploads')
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const uploadDir = options.uploadDir ?? defaultUploadDir(options.dbFile)
+  // An in-memory database keeps its uploads in a temporary folder that goes with the server.
+  const temporaryUploads = !options.uploadDir && options.dbFile === ':memory:'
+  const uploadDir = options.uploadDir ?? (temporaryUploads ? mkdtempSync(join(tmpdir(), 'tavelo-uploads-')) : join(dirname(options.dbFile), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
   const settings = resolveSettings(options, uploadDir)
   const app = Fastify({
@@ -54,7 +51,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
 
   const db = openDatabase(settings.dbFile)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true })
+  })
   seedCatalogue(db)
   const ctx: AppContext = {
     db,
