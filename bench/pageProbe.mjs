@@ -20,7 +20,10 @@ export function lessonProbe(markPattern) {
   const writes = new Map()
   const nativeSetItem = Storage.prototype.setItem
   Storage.prototype.setItem = function (key, value) {
-    if (this === window.localStorage) writes.set(key, (writes.get(key) ?? 0) + 1)
+    if (this === window.localStorage) {
+      const { count = 0, chars = 0 } = writes.get(key) ?? {}
+      writes.set(key, { count: count + 1, chars: chars + String(value).length })
+    }
     return nativeSetItem.call(this, key, value)
   }
 

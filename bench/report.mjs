@@ -28,15 +28,16 @@ export function printColdStart(results, runs) {
 /** Storage keys as the app names them; a lesson's progress record stands for every lesson's. */
 const storeKey = (key) => key.replace(/^CapacitorStorage\./, '').replace(/^(localProgress_).*/, '$1<user>_<course>_<lesson>')
 
-/** For every key, the most writes it got in one step and the steps that wrote it more than once. */
+/** For every key: the most writes it got in one step, the steps that wrote it more than once, the text written per step. */
 function writesByKey(steps) {
   const keys = new Map()
   for (const step of steps) {
-    for (const [rawKey, count] of Object.entries(step.writes)) {
+    for (const [rawKey, { count, chars }] of Object.entries(step.writes)) {
       const key = storeKey(rawKey)
-      const entry = keys.get(key) ?? { most: 0, repeated: 0 }
+      const entry = keys.get(key) ?? { most: 0, repeated: 0, chars: [] }
       entry.most = Math.max(entry.most, count)
       if (count > 1) entry.repeated += 1
+      entry.chars.push(chars)
       keys.set(key, entry)
     }
   }
@@ -64,7 +65,8 @@ export function printLesson(runs, lesson) {
   row('storage writes of one key in one forward step (most)', String(mostWrites), '≤ 1 per store', mostWrites <= 1)
   for (const [key, entry] of writes) {
     const repeated = entry.repeated ? `, more than once in ${entry.repeated} of ${steps.length} steps` : ''
-    console.log(`    ${key}: at most ${entry.most} per step${repeated}`)
+    const size = `${(median(entry.chars) / 1000).toFixed(1)} k characters`
+    console.log(`    ${key}: at most ${entry.most} per step${repeated}; ${size} per step written (median)`)
   }
   const liveAudio = runs.map((run) => `${run.start.audio.live} → ${run.end.audio.live}`).join(', ')
   row(`live audio elements, growth over the walk (most)`, String(audioGrowth), '≤ 0', audioGrowth <= 0)
