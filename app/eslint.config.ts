@@ -12,6 +12,8 @@ export default defineConfigWithVueTs(
     rules: {
       // Page files sit at fixed route paths such as pages/qor/index.vue.
       'vue/multi-word-component-names': 'off',
+      // Ionic's web components take named slots through the plain `slot` attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
     },
   },
 )

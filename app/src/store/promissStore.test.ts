@@ -40,9 +40,9 @@ function fakePermissions(status: PermissionStatus, answer: Answer) {
       onPromptDone: (handler) => (reactions.done = handler),
       stop: () => (reactions = {}),
     }),
-    async drawOverlay(spec) {
-      drawn.push(spec)
-      return { close: async () => void closed.push(spec.id) }
+    async drawOverlay(layout) {
+      drawn.push(layout)
+      return { close: async () => void closed.push(layout.id) }
     },
     requestMicrophone: async () => true,
     async openAppSettings() {
@@ -78,10 +78,10 @@ describe('explanation overlay geometry', () => {
     { platform: 'android', bar: 72 },
     { platform: 'ios', bar: 68 },
   ])('places the card under the bar on $platform', ({ platform, bar }) => {
-    const spec = explanationOverlay(entry, 24, platform)
-    expect(spec).toMatchObject({ id: 'per-modal', background: '#444' })
-    expect(spec.height).toBeUndefined()
-    const [card, title, text] = spec.items
+    const layout = explanationOverlay(entry, 24, platform)
+    expect(layout).toMatchObject({ id: 'per-modal', background: '#444' })
+    expect(layout.height).toBeUndefined()
+    const [card, title, text] = layout.items
     expect(card).toMatchObject({
       kind: 'rect',
       top: bar,
