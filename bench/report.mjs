@@ -3,6 +3,7 @@ import { median } from './stats.mjs'
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (value) => `${value.toFixed(0)} ms`
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`
+const characters = (count) => (count < 1000 ? `${count} characters` : `${(count / 1000).toFixed(1)} k characters`)
 const verdict = (met) => (met ? 'met' : 'NOT met')
 
 /** The home page's figures, app against blank, as ratios with their targets. */
@@ -65,8 +66,7 @@ export function printLesson(runs, lesson) {
   row('storage writes of one key in one forward step (most)', String(mostWrites), '≤ 1 per store', mostWrites <= 1)
   for (const [key, entry] of writes) {
     const repeated = entry.repeated ? `, more than once in ${entry.repeated} of ${steps.length} steps` : ''
-    const size = `${(median(entry.chars) / 1000).toFixed(1)} k characters`
-    console.log(`    ${key}: at most ${entry.most} per step${repeated}; ${size} per step written (median)`)
+    console.log(`    ${key}: at most ${entry.most} per step${repeated}; ${characters(median(entry.chars))} written per step (median)`)
   }
   const liveAudio = runs.map((run) => `${run.start.audio.live} → ${run.end.audio.live}`).join(', ')
   row(`live audio elements, growth over the walk (most)`, String(audioGrowth), '≤ 0', audioGrowth <= 0)

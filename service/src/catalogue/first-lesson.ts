@@ -60,7 +60,7 @@ const chuugokujin = speech('n5-1-chuugokujin', 'わたしは ちゅうごくじ�
 export const FIRST_LESSON: LessonDef = {
   title: 'はじめまして——初次见面',
   releaseDay: 0,
-  clockInImg: picture('n5-lesson-1', 'はじめまして', '第1课 打卡', 'wide'),
+  clockInImg: picture('n5-lesson-1', 'はじめまして', '第1课 打卡', 'portrait'),
   plates: {
     K: [
       {

@@ -113,7 +113,7 @@ function kanaLesson(row: (typeof ROWS)[number], day: number): LessonDef {
   return {
     title: row.title,
     releaseDay: day,
-    clockInImg: picture(`kana-lesson-${day + 1}`, rowName ?? row.title, `第${day + 1}天`, 'wide'),
+    clockInImg: picture(`kana-lesson-${day + 1}`, rowName ?? row.title, `第${day + 1}天`, 'portrait'),
     plates: {
       K: [...kana.slice(0, half).flatMap(kanaCards), stageCard('K', `已认识 ${kana.slice(0, half).map((k) => k.kana).join('、')}，继续学习本行其余假名。`)],
       Z: [

@@ -58,7 +58,7 @@ export function kanaCards(k: Kana): MaterialDef[] {
       type: 3,
       title: `${k.kana} 的写法与发音`,
       context: {
-        imageUrl: glyph,
+        imageUrl: picture(`kana-${k.romaji}-strip`, k.kana, k.romaji, 'wide'),
         romaji: k.romaji,
         wordOrigin: k.origin,
         pronunciationTips: p(k.tip),
