@@ -24,10 +24,13 @@ export function speech(name: string, say: string, speed = 140): string {
 
 const PALETTE = ['#3DB2FF', '#FFB84D', '#77C385', '#FF8538', '#8E7CFF', '#FF5A5F']
 
+type PictureShape = 'square' | 'wide' | 'portrait'
+const PICTURE_SIZES: Record<PictureShape, readonly [number, number]> = { square: [200, 200], wide: [400, 134], portrait: [300, 360] }
+
 /** A flat picture: square, a wide strip (headings), or portrait (the punch card's lesson picture). */
-export function picture(name: string, text: string, caption?: string, shape: 'square' | 'wide' | 'portrait' = 'square'): string {
+export function picture(name: string, text: string, caption?: string, shape: PictureShape = 'square'): string {
   const colour = PALETTE[[...name].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % PALETTE.length] ?? '#3DB2FF'
-  const [width, height] = { square: [200, 200], wide: [400, 134], portrait: [300, 360] }[shape]
+  const [width, height] = PICTURE_SIZES[shape]
   pictureDesigns.set(name, { text, caption, width, height, colour })
   return `/media/img/${name}.png`
 }
