@@ -68,7 +68,8 @@ function waitForAddress(child: ChildProcess): Promise<string> {
       const match = /listening on (http:\/\/[\w.:[\]-]+)/.exec(output)
       if (match) {
         clearTimeout(timer)
-        resolve(match[1]!)
+        // The journeys talk to the loopback address itself, whatever name the service prints.
+        resolve(match[1]!.replace('//localhost:', '//127.0.0.1:'))
       }
     }
     child.stdout?.on('data', onData)

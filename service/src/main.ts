@@ -49,7 +49,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 // The bound address, so PORT=0 (any free port) prints the port really taken.
-const address = await app.listen({ port, host })
+const bound = new URL(await app.listen({ port, host }))
+// The app's default service address is http://localhost:8080/api: name the same origin, so a browser opened
+// at the printed address talks to the service without crossing origins.
+if (bound.hostname === '127.0.0.1') bound.hostname = 'localhost'
+const address = bound.origin
 console.log(`Tavelo development service listening on ${address}`)
 console.log(existsSync(appDist) ? `  app: ${address}/ (from ${appDist})` : `  app: not built (${appDist} is missing), serving the API alone at ${address}/api`)
 console.log(`  database: ${dbFile}`)
