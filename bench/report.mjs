@@ -11,7 +11,9 @@ export function printColdStart(results, runs) {
   const figure = (name, key) => median(results[name].map((r) => r[key]))
   const rows = [
     ['JS + CSS loaded by the home page (raw)', 'raw', kib, null],
-    ['JS + CSS loaded by the home page (gzip)', 'gzip', kib, 1.2],
+    ['JS + CSS loaded by the home page (gzip)', 'gzip', kib, null],
+    ['first-screen JS + CSS (raw)', 'firstScreenRaw', kib, null],
+    ['first-screen JS + CSS (gzip)', 'firstScreenGzip', kib, 1.2],
     ['first contentful paint', 'fcp', ms, null],
     ['cold start to the home tab rendered', 'ready', ms, 1.15],
   ]

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createKeyValueStore } from './storage/keyValueStore'
 import { preferencesBackend, secureTokenBackend, type SecureTextStore } from './storage/backends'
-import { persistedStateStorage, storage, TOKEN_KEY, useStorageFacility } from './storage'
+import { TOKEN_KEY } from './storage'
 import { createMemoryBackend, createMemoryStorage } from '@/test/fakes'
 
 function memorySecureStore(
@@ -153,15 +153,98 @@ describe('browser storage', () => {
   })
 })
 
-describe('persisted state adapter', () => {
-  it('stores the JSON text of a store as it is and reads null for an absent store', async () => {
-    const fake = await createMemoryStorage()
-    useStorageFacility(fake)
-    expect(persistedStateStorage.getItem('userStore')).toBeNull()
-    persistedStateStorage.setItem('userStore', '{"a":1}')
-    expect(persistedStateStorage.getItem('userStore')).toBe('{"a":1}')
-    expect(storage.get('userStore')).toEqual({ a: 1 })
-    await fake.flush()
-    expect(fake.backend.data.get('userStore')).toBe('{"a":1}')
+describe('texts made later', () => {
+  /** A store with one text queued by `setLater`, counting how often it is made. */
+  async function withQueuedText() {
+    const store = await createMemoryStorage({ materialStore: '{"v":0}' })
+    const made = { count: 0 }
+    for (let v = 1; v <= 3; v++) {
+      store.setLater('materialStore', () => {
+        made.count += 1
+        return `{"v":${v}}`
+      })
+    }
+    return { store, made }
+  }
+
+  it('makes the text once, after the task, and writes it once', async () => {
+    vi.useFakeTimers()
+    try {
+      const { store, made } = await withQueuedText()
+      expect(made.count).toBe(0)
+      expect(store.backend.writes).toEqual([])
+      await vi.runAllTimersAsync()
+      expect(made.count).toBe(1)
+      expect(store.backend.writes).toEqual([{ key: 'materialStore', text: '{"v":3}' }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [
+      'a read',
+      (store: Awaited<ReturnType<typeof createMemoryStorage>>) => store.get('materialStore'),
+      { v: 3 },
+    ],
+    [
+      'a text read',
+      (store: Awaited<ReturnType<typeof createMemoryStorage>>) => store.getString('materialStore'),
+      '{"v":3}',
+    ],
+  ])('gives the queued text to %s', async (_case, read, expected) => {
+    const { store } = await withQueuedText()
+    expect(read(store)).toEqual(expected)
+    await store.flush()
+    expect(store.backend.data.get('materialStore')).toBe('{"v":3}')
+  })
+
+  it.each([
+    [
+      'a removal (log-out) wins',
+      (store: Awaited<ReturnType<typeof createMemoryStorage>>) => store.remove('materialStore'),
+      undefined,
+    ],
+    [
+      'a later set wins',
+      (store: Awaited<ReturnType<typeof createMemoryStorage>>) => store.set('materialStore', { v: 9 }),
+      '{"v":9}',
+    ],
+  ])('drops the queued text: %s', async (_case, change, kept) => {
+    const { store, made } = await withQueuedText()
+    change(store)
+    await store.flush()
+    expect(made.count).toBe(0)
+    expect(store.backend.data.get('materialStore')).toBe(kept)
+  })
+
+  it.each(['pagehide', 'visibilitychange'])(
+    'writes the queued text when the page fires %s',
+    async (event) => {
+      vi.useFakeTimers()
+      const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+      try {
+        const { store, made } = await withQueuedText()
+        ;(event === 'pagehide' ? window : document).dispatchEvent(new Event(event))
+        expect(made.count).toBe(1)
+        // Only the pending promise jobs run, no timer: the write is the hide's own.
+        await vi.advanceTimersByTimeAsync(0)
+        expect(store.backend.data.get('materialStore')).toBe('{"v":3}')
+      } finally {
+        hidden.mockRestore()
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it('keeps the stored text when making the new one fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const store = await createMemoryStorage({ materialStore: '{"v":0}' })
+    store.setLater('materialStore', () => {
+      throw new Error('circular')
+    })
+    await store.flush()
+    expect(store.getString('materialStore')).toBe('{"v":0}')
+    expect(store.backend.writes).toEqual([])
   })
 })

@@ -21,6 +21,13 @@ export interface StorageFacility {
   /** Stores a value (strings as they are, anything else as JSON); `undefined` removes the key. */
   set(key: string, value: unknown): void
   remove(key: string): void
+  /**
+   * Stores the text `produce()` gives, made later: after the current task has painted, or earlier when
+   * the key is read, the storage is flushed or the page is hidden. Big texts made on every change (a
+   * store's JSON) so stay off the tap-to-paint path and are made once for many changes. A `set` or
+   * `remove` of the key drops the pending text.
+   */
+  setLater(key: string, produce: () => string): void
   /** Every stored key. */
   keys(): string[]
   /** Resolves once every change made so far has been written to the device. */
@@ -53,17 +60,4 @@ export const useStorageFacility = slot.use
 /** Fills the storage's in-memory copy; main.ts awaits it before mounting. */
 export function hydrateStorage(): Promise<void> {
   return storage.hydrate()
-}
-
-/** The storage adapter for pinia-plugin-persistedstate: each store's JSON text under its id, as it is. */
-export const persistedStateStorage = {
-  getItem(key: string): string | null {
-    return storage.get(key) === undefined ? null : storage.getString(key)
-  },
-  setItem(key: string, value: string): void {
-    storage.set(key, value)
-  },
-  removeItem(key: string): void {
-    storage.remove(key)
-  },
 }

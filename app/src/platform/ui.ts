@@ -1,5 +1,4 @@
 import { defineFacility } from './runtime'
-import { ionicUi } from './ui/ionic'
 
 export type ToastIcon = 'success' | 'error' | 'none'
 
@@ -42,7 +41,20 @@ export interface UiFacility {
   hideLoading(): Promise<void>
 }
 
-const slot = defineFacility<UiFacility>(() => ionicUi)
+/** Ionic's overlays, loaded on first use: the first screen needs none of them. */
+function loadedOnFirstUse(): UiFacility {
+  let loading: Promise<UiFacility> | undefined
+  const real = () => (loading ??= import('./ui/ionic').then((module) => module.ionicUi))
+  return {
+    showToast: async (options) => (await real()).showToast(options),
+    showModal: async (options) => (await real()).showModal(options),
+    showActionSheet: async (items) => (await real()).showActionSheet(items),
+    showLoading: async (options) => (await real()).showLoading(options),
+    hideLoading: async () => (await real()).hideLoading(),
+  }
+}
+
+const slot = defineFacility<UiFacility>(loadedOnFirstUse)
 
 /** Toasts, modal dialogs, action sheets and the loading mask (Ionic's overlays on every platform). */
 export const ui: UiFacility = slot.facility

@@ -5,8 +5,9 @@ import { homePath, pageTable, type PageEntry } from './pageTable'
 
 type PageLoader = () => Promise<RouteComponent>
 
-// A page is registered once its file exists at its path under src/.
-const pageFiles = import.meta.glob<RouteComponent>('../pages/**/*.vue', { import: 'default' })
+// A page is registered once its file exists at its path under src/ (pages/<section>/<page>.vue;
+// the components beside them are not pages).
+const pageFiles = import.meta.glob<RouteComponent>('../pages/*/*.vue', { import: 'default' })
 
 function loaderFor(entry: PageEntry): PageLoader | undefined {
   return pageFiles[`..${entry.path}.vue`] as PageLoader | undefined

@@ -1,5 +1,5 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, markRaw, ref, toRaw } from 'vue'
 import { asText } from '@/api/read'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -50,7 +50,16 @@ import { repairRestoredState } from './restoredState'
 const NO_KEY_MESSAGE = '因网络问题获取数据失败，请重新进入'
 
 function emptyMaterial(): MaterialRecord {
-  return { type: 0, title: '', context: '', isCollect: false }
+  return markRaw({ type: 0, title: '', context: '', isCollect: false })
+}
+
+/**
+ * Material records are never changed in place (a change replaces the record), so Vue need not watch
+ * inside them: the persistence's change watch then skips hundreds of records on every step.
+ */
+function unwatched(plates: MaterialPlateList): MaterialPlateList {
+  for (const plate of Object.values(plates)) plate.materials.forEach((material) => markRaw(material))
+  return plates
 }
 
 /** The lesson being studied: its plates, the material on screen and the learner's positions. */
@@ -99,7 +108,7 @@ export const useMaterialStore = defineStore(
 
     /** The three plates of a `getMaterialByLessonIdApi` reply; `studyProgress` is left alone. */
     function updateMaterialPlateList(data: unknown): void {
-      materialPlateList.value = readMaterialPlateList(data)
+      materialPlateList.value = unwatched(readMaterialPlateList(data))
     }
 
     function setLessonStudyData(record: unknown): void {
@@ -115,7 +124,7 @@ export const useMaterialStore = defineStore(
 
     function updateMaterialsList(plate: string, list: MaterialRecord[]): void {
       materialPlate.value = isPlateName(plate) ? plate : ''
-      materialsList.value = list
+      materialsList.value = list.map((material) => markRaw(material))
     }
 
     /** Makes `plate` current and returns its material at 0-based `position`; positions stay. */
@@ -128,7 +137,7 @@ export const useMaterialStore = defineStore(
     }
 
     function updateMaterial(material: MaterialRecord): void {
-      materials.value = material
+      materials.value = markRaw(material)
     }
 
     function setEntry(plate: PlateName, entry: PlateProgress): void {
@@ -242,9 +251,19 @@ export const useMaterialStore = defineStore(
 
     // ---- collection and plaza
 
-    /** Sets the shown material's flag; the plate list holds the same record and sees it too. */
+    /** Sets the shown material's flag: a new record takes its place in the lists that hold it. */
     function isCollectMaterial(flag: boolean): void {
-      materials.value.isCollect = flag
+      const shown = materials.value
+      const changed = markRaw({ ...shown, isCollect: flag })
+      const lists = [
+        materialsList.value,
+        ...Object.values(materialPlateList.value).map((plate) => plate.materials),
+      ]
+      for (const list of lists) {
+        const position = list.indexOf(shown)
+        if (position >= 0) list[position] = changed
+      }
+      materials.value = changed
     }
 
     function setCurrentCardDetail(detail: unknown): void {
@@ -398,7 +417,13 @@ export const useMaterialStore = defineStore(
   {
     persist: {
       key: 'materialStore',
-      afterHydrate: ({ store }) => store.$patch((state) => repairRestoredState(state)),
+      afterHydrate: ({ store }) =>
+        store.$patch((state) => {
+          repairRestoredState(state)
+          // The plain records, before Vue makes watching copies of them.
+          unwatched(toRaw(state.materialPlateList))
+          markRaw(toRaw(state.materials))
+        }),
     },
   },
 )

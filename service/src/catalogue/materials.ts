@@ -156,14 +156,14 @@ export interface TwoChoice {
   explanation: string
 }
 
-/** The plain two-choice question with a picture. */
-export function pictureQuestion(q: TwoChoice, image: string): MaterialDef {
+/** A two-choice question of `type`; `media` is what it shows or plays between question and options. */
+function twoChoiceQuestion(type: number, q: TwoChoice, media: Context): MaterialDef {
   return {
-    type: 9,
+    type,
     title: q.question,
     context: {
       question: q.question,
-      imageUrl: image,
+      ...media,
       optionA: q.options[0],
       optionB: q.options[1],
       answer: q.answer,
@@ -172,19 +172,13 @@ export function pictureQuestion(q: TwoChoice, image: string): MaterialDef {
   }
 }
 
+/** The plain two-choice question with a picture. */
+export function pictureQuestion(q: TwoChoice, image: string): MaterialDef {
+  return twoChoiceQuestion(9, q, { imageUrl: image })
+}
+
 export function listeningQuestion(q: TwoChoice, audio: string): MaterialDef {
-  return {
-    type: 12,
-    title: q.question,
-    context: {
-      question: q.question,
-      audioUrl: audio,
-      optionA: q.options[0],
-      optionB: q.options[1],
-      answer: q.answer,
-      answerExplanation: p(q.explanation),
-    },
-  }
+  return twoChoiceQuestion(12, q, { audioUrl: audio })
 }
 
 export function matchingCard(title: string, pairs: [left: string, right: string][]): MaterialDef {

@@ -3,7 +3,6 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { cancellationCode, requireRightCode } from '../auth/codes.ts'
 import { revokeSession } from '../auth/sessions.ts'
-import { sendCode } from '../auth/sms.ts'
 import { verifiedWechatOpenId } from '../auth/wechat.ts'
 import { publicOrigin } from '../context.ts'
 import { USER_TABLES } from '../db/schema.ts'
@@ -12,6 +11,7 @@ import { findUser, personRecord } from '../domain/users.ts'
 import { ApiError, badRequest, forbidden, ok } from '../envelope.ts'
 import { enforceLimits } from '../http/rate-limit-hook.ts'
 import { emptyBody, mobileText, noQuery, object } from '../http/schemas.ts'
+import { smsCodeRoute } from './sms-code.ts'
 import { AVATAR_PATH, avatarFileName } from './uploads.ts'
 
 const CANCEL_CODE_LIFETIME_MS = 10 * 60_000
@@ -77,20 +77,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: { mobile: string } }>(
-    '/qor-system/captcha/getPersonCode',
-    {
-      schema: { querystring: object({ mobile: mobileText }) },
-      preHandler: async (request) => {
-        const { codePerMobile, codePerAddress } = ctx.settings.rateLimits
-        enforceLimits(request, 'code', request.query.mobile, { perMobile: codePerMobile, perAddress: codePerAddress })
-      },
-    },
-    async (request) => {
-      sendCode(ctx, 'bind', request.query.mobile)
-      return ok(null, '验证码已发送')
-    },
-  )
+  smsCodeRoute(app, '/qor-system/captcha/getPersonCode', 'bind')
 
   app.post<{ Body: { verCode: string; phone: string } }>(
     '/qor-app/my/bindPhone',

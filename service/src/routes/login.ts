@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { requireRightCode } from '../auth/codes.ts'
-import { sendCode } from '../auth/sms.ts'
 import { verifiedWechatOpenId } from '../auth/wechat.ts'
 import { verifyPassword } from '../auth/password.ts'
 import { createSession } from '../auth/sessions.ts'
@@ -8,7 +7,8 @@ import type { AppContext } from '../context.ts'
 import { findOrCreateUser, noteLogin, type Identity } from '../domain/users.ts'
 import { ApiError, badRequest, ok } from '../envelope.ts'
 import { enforceLimits } from '../http/rate-limit-hook.ts'
-import { mobileText, noQuery, object } from '../http/schemas.ts'
+import { noQuery, object } from '../http/schemas.ts'
+import { smsCodeRoute } from './sms-code.ts'
 
 const PHONE = /^1[3-9][0-9]{9}$/
 
@@ -81,18 +81,5 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: { mobile: string } }>(
-    '/qor-system/captcha/getCode',
-    {
-      schema: { querystring: object({ mobile: mobileText }) },
-      preHandler: async (request) => {
-        const { codePerMobile, codePerAddress } = ctx.settings.rateLimits
-        enforceLimits(request, 'code', request.query.mobile, { perMobile: codePerMobile, perAddress: codePerAddress })
-      },
-    },
-    async (request) => {
-      sendCode(ctx, 'login', request.query.mobile)
-      return ok(null, '验证码已发送')
-    },
-  )
+  smsCodeRoute(app, '/qor-system/captcha/getCode', 'login')
 }

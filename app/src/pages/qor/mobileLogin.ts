@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { userLoginApi } from '@/api/api'
 import { asText } from '@/api/read'
 import { ui } from '@/platform/ui'
@@ -44,4 +45,12 @@ export async function submitMobileLogin({ mobile, secret, emptyTexts }: MobileLo
     // The request client has shown its toast; only the mask is left to close.
     await ui.hideLoading()
   }
+}
+
+/** The two fields of a mobile-login page and its submit, with the page's toasts for empty fields. */
+export function useMobileLoginForm(emptyTexts: MobileLoginForm['emptyTexts']) {
+  const mobile = ref('')
+  const secret = ref('')
+  const login = () => submitMobileLogin({ mobile: mobile.value, secret: secret.value, emptyTexts })
+  return { mobile, secret, login }
 }

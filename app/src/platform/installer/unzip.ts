@@ -1,5 +1,3 @@
-import JSZip from 'jszip'
-
 /** One file of an archive, with its path checked to stay inside the target folder. */
 export interface ArchiveFile {
   path: string
@@ -17,6 +15,8 @@ export function safeEntryPath(name: string): string | null {
 
 /** The files of a zip archive; rejects the whole archive when an entry would land outside its folder. */
 export async function readArchive(data: Blob | ArrayBuffer | Uint8Array): Promise<ArchiveFile[]> {
+  // jszip is large and only the update installer needs it: load it on first use.
+  const { default: JSZip } = await import('jszip')
   const zip = await JSZip.loadAsync(data)
   const entries = Object.values(zip.files).filter((entry) => !entry.dir)
   const files: ArchiveFile[] = []

@@ -15,6 +15,24 @@ function parseText(text: string): unknown {
   }
 }
 
+/** Hidden pages get no frames: the work runs after this long at the latest. */
+const LATEST_MS = 500
+
+/** Runs `work` in a task after the next frame has been painted (and again after `LATEST_MS`). */
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0))
+  setTimeout(work, LATEST_MS)
+}
+
+/** Calls `run` when the page is hidden or left, the last moment its writes are sure to happen. */
+function onPageHidden(run: () => void): void {
+  if (typeof document === 'undefined') return
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') run()
+  })
+  window.addEventListener('pagehide', run)
+}
+
 /**
  * A synchronous key-value store over an asynchronous backend. Changes to the same key within one tick
  * are coalesced into one backend write, and batches reach the backend in order.
@@ -28,6 +46,9 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
   /** Keys changed before hydration finished: those changes win over what the device held. */
   const changedEarly = new Set<string>()
   let chain: Promise<void> = Promise.resolve()
+  /** Key → the function that makes its text, for `setLater`. */
+  const later = new Map<string, () => string>()
+  let laterScheduled = false
 
   function writeBatch(batch: Map<string, string | null>): Promise<void> {
     const writes = [...batch].map(([key, text]) => {
@@ -50,7 +71,28 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
     })
   }
 
+  function produce(key: string): void {
+    const make = later.get(key)
+    if (!make) return
+    later.delete(key)
+    try {
+      const text = make()
+      cache.set(key, text)
+      schedule(key, text)
+    } catch (error) {
+      console.error('存储内容生成失败', key, error)
+    }
+  }
+
+  function produceAll(): void {
+    laterScheduled = false
+    for (const key of [...later.keys()]) produce(key)
+  }
+
+  onPageHidden(produceAll)
+
   function remove(key: string): void {
+    later.delete(key)
     if (!cache.delete(key) && hydrated && !pending.has(key)) return
     schedule(key, null)
   }
@@ -65,10 +107,12 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
       changedEarly.clear()
     },
     get(key) {
+      produce(key)
       const text = cache.get(key)
       return text === undefined ? undefined : parseText(text)
     },
     getString(key) {
+      produce(key)
       return cache.get(key) ?? ''
     },
     set(key, value) {
@@ -77,14 +121,22 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
         remove(key)
         return
       }
+      later.delete(key)
       cache.set(key, text)
       schedule(key, text)
     },
     remove,
+    setLater(key, make) {
+      later.set(key, make)
+      if (laterScheduled) return
+      laterScheduled = true
+      afterPaint(produceAll)
+    },
     keys() {
-      return [...cache.keys()]
+      return [...new Set([...cache.keys(), ...later.keys()])]
     },
     async flush() {
+      produceAll()
       await Promise.resolve()
       await chain
     },

@@ -1,4 +1,15 @@
-import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue'
+// Ionic core's controllers with their elements defined on first use (as @ionic/vue's wrappers do):
+// imported through @ionic/vue, the overlay elements would ship in the first chunk.
+import {
+  actionSheetController as coreActionSheets,
+  alertController as coreAlerts,
+  loadingController as coreLoadings,
+  toastController as coreToasts,
+} from '@ionic/core/components'
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js'
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons'
 import type { ToastIcon, UiFacility } from '../ui'
 
@@ -8,8 +19,21 @@ const toastIcons: Record<ToastIcon, string | undefined> = {
   none: undefined,
 }
 
-type Loading = Awaited<ReturnType<typeof loadingController.create>>
-type Toast = Awaited<ReturnType<typeof toastController.create>>
+/** A controller's `create` that defines the overlay element first. */
+function definingFirst<Options, Overlay>(create: (options: Options) => Promise<Overlay>, define: () => void) {
+  return (options: Options): Promise<Overlay> => {
+    define()
+    return create(options)
+  }
+}
+
+const createToast = definingFirst(coreToasts.create.bind(coreToasts), defineToast)
+const createAlert = definingFirst(coreAlerts.create.bind(coreAlerts), defineAlert)
+const createActionSheet = definingFirst(coreActionSheets.create.bind(coreActionSheets), defineActionSheet)
+const createLoading = definingFirst(coreLoadings.create.bind(coreLoadings), defineLoading)
+
+type Loading = Awaited<ReturnType<typeof coreLoadings.create>>
+type Toast = Awaited<ReturnType<typeof coreToasts.create>>
 
 let toast: Toast | undefined
 /** The loading mask being shown (or on its way), with the mask flag it was made with. */
@@ -19,7 +43,7 @@ let loading: { overlay: Promise<Loading>; mask: boolean } | undefined
 export const ionicUi: UiFacility = {
   async showToast({ title, icon = 'none', duration = 1500 }) {
     const previous = toast
-    toast = await toastController.create({
+    toast = await createToast({
       message: title,
       icon: toastIcons[icon],
       duration,
@@ -35,7 +59,7 @@ export const ionicUi: UiFacility = {
       ...(showCancel ? [{ text: cancelText, role: 'cancel' }] : []),
       { text: confirmText, role: 'confirm' },
     ]
-    const alert = await alertController.create({
+    const alert = await createAlert({
       header: title,
       message: content,
       buttons,
@@ -47,7 +71,7 @@ export const ionicUi: UiFacility = {
   },
 
   async showActionSheet(items) {
-    const sheet = await actionSheetController.create({
+    const sheet = await createActionSheet({
       buttons: [
         ...items.map((text, index) => ({ text, data: index })),
         { text: '取消', role: 'cancel', data: -1 },
@@ -65,7 +89,7 @@ export const ionicUi: UiFacility = {
       return
     }
     if (loading) await ionicUi.hideLoading()
-    const overlay = loadingController.create({
+    const overlay = createLoading({
       message: title,
       backdropDismiss: false,
       showBackdrop: mask,
