@@ -25,7 +25,10 @@ test("both policy pages open from the login page and go back to it", async ({
   await expect(
     page.getByRole("heading", { name: "第九章 附录：定义" }),
   ).toBeAttached();
-  await page.locator("ion-back-button:visible").click();
+  await page
+    .getByRole("button", { name: "back", exact: true })
+    .filter({ visible: true })
+    .click();
   await page.getByRole("link", { name: "《用户协议》" }).click();
   await expect(
     page.getByRole("heading", { name: "Tavelo日语用户协议" }),

@@ -105,7 +105,7 @@ describe('platformOf', () => {
 })
 
 describe('launch', () => {
-  it('expires local progress older than 7 days, wrapped records included, skipping a bad key', async () => {
+  it('once the first page is shown, expires local progress older than 7 days, wrapped records included, skipping a bad key', async () => {
     const record = (daysAgo: number) =>
       JSON.stringify({
         courseId: '3',
@@ -130,14 +130,17 @@ describe('launch', () => {
       },
     }
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { shell } = await setupLaunch({ storage: unreadable })
-    expect(memory.keys().sort()).toEqual([
-      'deviceNo',
-      'localProgress_7_3_0',
-      'localProgress_7_3_2',
-      'otherKey',
-      'platform',
-    ])
+    const { shell, render } = await setupLaunch({ storage: unreadable })
+    render()
+    await vi.waitFor(() =>
+      expect(memory.keys().sort()).toEqual([
+        'deviceNo',
+        'localProgress_7_3_0',
+        'localProgress_7_3_2',
+        'otherKey',
+        'platform',
+      ]),
+    )
     shell.unload()
   })
 

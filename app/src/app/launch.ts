@@ -7,9 +7,7 @@ import { storage } from '@/platform/storage'
 import { router } from '@/router'
 import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
 import { homePath } from '@/router/pageTable'
-import { useMaterialStore } from '@/store/materialStore'
 import { lockTabletPortrait } from '@/untils/deviceUtils'
-import { checkUpdate } from './versionCheck'
 
 /** The platform as the app and the service name it. */
 export type AppPlatform = 'AR' | 'IOS'
@@ -62,9 +60,18 @@ function navigateThen(navigate: () => void): Promise<void> {
   })
 }
 
+// The version check, its dialogs and the installer load when the first check is due, not with the first screen.
 function runCheckUpdate(): void {
   // The request client has already told the user; the next check comes with the timer.
-  checkUpdate().catch((error: unknown) => console.warn('版本检查失败', error))
+  import('./versionCheck')
+    .then(({ checkUpdate }) => checkUpdate())
+    .catch((error: unknown) => console.warn('版本检查失败', error))
+}
+
+/** Housekeeping that waits until the first page is on screen. */
+async function cleanExpiredLocalProgress(): Promise<void> {
+  const { useMaterialStore } = await import('@/store/materialStore')
+  useMaterialStore().cleanExpiredLocalProgress()
 }
 
 /** The application object: launch, return to the foreground, unload. */
@@ -94,7 +101,7 @@ export function createAppShell() {
 
   /** `firstRender` resolves once the first page is on screen (Android closes the splash then). */
   async function launch(firstRender: Promise<void>): Promise<void> {
-    useMaterialStore().cleanExpiredLocalProgress()
+    void firstRender.then(cleanExpiredLocalProgress)
     const [osName, deviceId] = await Promise.all([readOsName(), readDeviceId()])
     const platform = platformOf(osName)
     storage.set('deviceNo', deviceId)

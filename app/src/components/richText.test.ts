@@ -27,10 +27,11 @@ describe('rich text from the service', () => {
       kept: '<em>x</em>',
       gone: 'iframe',
     },
-  ])('drops $what', ({ html, kept, gone }) => {
-    const safe = sanitizeRichText(html)
-    expect(safe).toContain(kept)
-    expect(safe).not.toContain(gone)
+  ])('drops $what, the second time the text is shown too', ({ html, kept, gone }) => {
+    for (const safe of [sanitizeRichText(html), sanitizeRichText(html)]) {
+      expect(safe).toContain(kept)
+      expect(safe).not.toContain(gone)
+    }
   })
 
   it('keeps paragraphs, emphasis, lists and web links, which open outside the app', () => {

@@ -16,9 +16,23 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
+// Cards show the same texts again and again; the output for a text never changes, so it is kept.
+const CACHE_LIMIT = 500
+const sanitised = new Map<string, string>()
+
 /** Service HTML made safe to show: no script, no event handlers, no styles, only web links and images. */
 export function sanitizeRichText(html: string): string {
   if (html === '') return ''
+  const known = sanitised.get(html)
+  if (known !== undefined) return known
+  const safe = sanitize(html)
+  // The oldest text makes room, so a long lesson does not grow the memory without end.
+  if (sanitised.size >= CACHE_LIMIT) sanitised.delete(sanitised.keys().next().value ?? '')
+  sanitised.set(html, safe)
+  return safe
+}
+
+function sanitize(html: string): string {
   return purifier.sanitize(html, {
     FORBID_TAGS: [
       'style',

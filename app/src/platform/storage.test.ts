@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createKeyValueStore } from './storage/keyValueStore'
-import { preferencesBackend, secureTokenBackend, type SecureTextStore } from './storage/backends'
+import {
+  browserBackend,
+  preferencesBackend,
+  secureTokenBackend,
+  type SecureTextStore,
+} from './storage/backends'
 import { TOKEN_KEY } from './storage'
 import { createMemoryBackend, createMemoryStorage } from '@/test/fakes'
 
@@ -137,20 +142,29 @@ describe('the session token on a device', () => {
 })
 
 describe('browser storage', () => {
-  it('hydrates from Capacitor Preferences keys in localStorage and writes back there', async () => {
-    localStorage.clear()
-    localStorage.setItem('CapacitorStorage.agree', '1')
-    localStorage.setItem('CapacitorStorage.Authorization', 'web-token')
-    localStorage.setItem('unrelated', 'x')
-    const store = createKeyValueStore(preferencesBackend())
-    await store.hydrate()
-    expect(store.keys().sort()).toEqual(['Authorization', 'agree'])
-    expect(store.getString('Authorization')).toBe('web-token')
-    store.set('platform', 'AR')
-    await store.flush()
-    expect(localStorage.getItem('CapacitorStorage.platform')).toBe('AR')
-    localStorage.clear()
-  })
+  it.each([
+    ['the Preferences plugin', preferencesBackend],
+    ['localStorage read directly', browserBackend],
+  ])(
+    'through %s hydrates from Capacitor Preferences keys in localStorage and writes back there',
+    async (_through, backend) => {
+      localStorage.clear()
+      localStorage.setItem('CapacitorStorage.agree', '1')
+      localStorage.setItem('CapacitorStorage.Authorization', 'web-token')
+      localStorage.setItem('unrelated', 'x')
+      const store = createKeyValueStore(backend())
+      await store.hydrate()
+      expect(store.keys().sort()).toEqual(['Authorization', 'agree'])
+      expect(store.getString('Authorization')).toBe('web-token')
+      store.set('platform', 'AR')
+      store.remove('agree')
+      await store.flush()
+      expect(localStorage.getItem('CapacitorStorage.platform')).toBe('AR')
+      expect(localStorage.getItem('CapacitorStorage.agree')).toBeNull()
+      expect(localStorage.getItem('unrelated')).toBe('x')
+      localStorage.clear()
+    },
+  )
 })
 
 describe('texts made later', () => {

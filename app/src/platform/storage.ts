@@ -1,6 +1,6 @@
 import { defineFacility, isNative } from './runtime'
 import { createKeyValueStore } from './storage/keyValueStore'
-import { preferencesBackend, secureTokenBackend } from './storage/backends'
+import { browserBackend, preferencesBackend, secureTokenBackend } from './storage/backends'
 
 /**
  * The phone's key-value storage, synchronous at the call sites: an in-memory copy filled by
@@ -46,9 +46,7 @@ export interface StorageBackend {
 export const TOKEN_KEY = 'Authorization'
 
 const slot = defineFacility<StorageFacility>(() =>
-  createKeyValueStore(
-    isNative() ? secureTokenBackend(preferencesBackend(), TOKEN_KEY) : preferencesBackend(),
-  ),
+  createKeyValueStore(isNative() ? secureTokenBackend(preferencesBackend(), TOKEN_KEY) : browserBackend()),
 )
 
 /** The app's key-value storage. */

@@ -35,6 +35,13 @@ export function goBack(delta = 1): void {
   else router.go(-Math.max(1, delta))
 }
 
+/** Back one page, or back to `path` when this page was the first one opened (as a back button does). */
+export function goBackOr(path: string): void {
+  if (canGoBack()) goBack()
+  else if (ionRouter) ionRouter.navigate(path, 'back', 'pop')
+  else void router.replace(path)
+}
+
 export function canGoBack(): boolean {
   return ionRouter ? ionRouter.canGoBack() : window.history.length > 1
 }

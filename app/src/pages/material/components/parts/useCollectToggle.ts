@@ -31,8 +31,11 @@ export function useCollectToggle(props: Readonly<CollectTarget>, report: (flag: 
       console.warn(collect ? '收藏失败' : '取消收藏失败', error)
       return
     }
-    collected.value = collect
-    report(collect)
+    // The page may show another material by now; the answer is about the one asked for.
+    if (props.materialId === body.materialId) {
+      collected.value = collect
+      report(collect)
+    }
     void ui.showToast({ title: collect ? '收藏成功' : '取消收藏成功', icon: 'success' })
   }
 
