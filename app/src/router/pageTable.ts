@@ -57,7 +57,13 @@ export interface TabEntry {
 }
 
 export const tabBar: readonly TabEntry[] = [
-  { tab: 'study', path: homePath, text: '开始学习', icon: '/static/img/study.png', selectedIcon: '/static/img/studys.png' },
+  {
+    tab: 'study',
+    path: homePath,
+    text: '开始学习',
+    icon: '/static/img/study.png',
+    selectedIcon: '/static/img/studys.png',
+  },
   {
     tab: 'square',
     path: '/pages/square/index',

@@ -66,7 +66,14 @@ describe('reading stored records', () => {
 
   it('writes the flat layout with a copy of the positions', () => {
     const record = buildRecord(owner, positions, 1000)
-    expect(record).toEqual({ courseId: '3', lessonId: '41', userId: 7, lastUpdateTime: 1000, progress: positions, version: '1.0' })
+    expect(record).toEqual({
+      courseId: '3',
+      lessonId: '41',
+      userId: 7,
+      lastUpdateTime: 1000,
+      progress: positions,
+      version: '1.0',
+    })
     expect(record.progress.warmUp).not.toBe(positions.warmUp)
   })
 })
@@ -108,7 +115,12 @@ describe('compareProgress', () => {
 })
 
 describe('reconciledProgress', () => {
-  const part = (index: number, learned: number, total: number): PlateProgress => ({ index, learned, total, completed: false })
+  const part = (index: number, learned: number, total: number): PlateProgress => ({
+    index,
+    learned,
+    total,
+    completed: false,
+  })
   const done = (total: number) => fullEntry(total)
 
   it('keeps the phone when it leads', () => {
@@ -123,7 +135,9 @@ describe('reconciledProgress', () => {
 
   it('lets the service win a conflict; the phone-only plate is no longer completed', () => {
     const local = progress(part(2, 2, 5), done(8), part(0, 0, 4))
-    expect(reconciledProgress(local, 'K')).toEqual(progress(done(5), { ...done(8), completed: false }, part(0, 0, 4)))
+    expect(reconciledProgress(local, 'K')).toEqual(
+      progress(done(5), { ...done(8), completed: false }, part(0, 0, 4)),
+    )
   })
 
   it('counts an empty service plate as nothing to correct', () => {

@@ -131,7 +131,9 @@ export function reconciledProgress(progress: StudyProgress, studyPlate: string):
   if (!decision.sync || !decision.useServer) return progress
   const next = copyStudyProgress(progress)
   for (const plate of PLATE_NAMES) {
-    next[plate] = service.includes(plate) ? fullEntry(next[plate].total) : { ...next[plate], completed: false }
+    next[plate] = service.includes(plate)
+      ? fullEntry(next[plate].total)
+      : { ...next[plate], completed: false }
   }
   return next
 }

@@ -199,7 +199,10 @@ describe('local progress at lesson opening', () => {
 
     await freshApp(Object.fromEntries(storage.backend.data))
     vi.setSystemTime(NOW + DAY)
-    const store = openLesson(plateData({ warmUp: [2, 9, 8, 8], knowledge: [6], expand: [8] }), study('学习中', 'Z'))
+    const store = openLesson(
+      plateData({ warmUp: [2, 9, 8, 8], knowledge: [6], expand: [8] }),
+      study('学习中', 'Z'),
+    )
     expect(store.studyProgress).toEqual({
       warmUp: { index: 3, learned: 3, total: 3, completed: true },
       knowledge: { index: 4, learned: 4, total: 4, completed: true },
@@ -241,7 +244,11 @@ describe('local progress at lesson opening', () => {
     expect(store.createLocalProgress(study(), data)).toBeUndefined()
     store.saveLocalProgress()
     await settle()
-    expect(ui.toasts).toContainEqual({ title: '因网络问题获取数据失败，请重新进入', icon: 'none', duration: 3000 })
+    expect(ui.toasts).toContainEqual({
+      title: '因网络问题获取数据失败，请重新进入',
+      icon: 'none',
+      duration: 3000,
+    })
     expect(storage.keys().filter((key) => key.startsWith('localProgress_'))).toEqual([])
     expect(store.hasLocalProgress()).toBe(false)
     expect(store.loadLocalProgress()).toBeUndefined()
@@ -288,7 +295,11 @@ describe('persisted state', () => {
 
   it.each([
     ['broken JSON', '{"lessonId":', '0'],
-    ['wrong field types', JSON.stringify({ courseId: 5, materialPlate: 'nope', studyProgress: 'x', materials: 3 }), '5'],
+    [
+      'wrong field types',
+      JSON.stringify({ courseId: 5, materialPlate: 'nope', studyProgress: 'x', materials: 3 }),
+      '5',
+    ],
   ])('survives %s', async (_case, text, courseId) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await freshApp({ materialStore: text })

@@ -342,7 +342,10 @@ export const useMaterialStore = defineStore(
       saveLocalProgress()
     }
 
-    function compareProgress(localPlates: readonly string[], servicePlates: readonly string[]): ProgressDecision {
+    function compareProgress(
+      localPlates: readonly string[],
+      servicePlates: readonly string[],
+    ): ProgressDecision {
       return decideProgress(localPlates, servicePlates)
     }
 

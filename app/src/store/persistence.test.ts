@@ -44,7 +44,10 @@ describe('store persistence', () => {
     expect(writesOf('materialStore')).toEqual([])
     await vi.runAllTimersAsync()
     expect(writesOf('materialStore')).toHaveLength(1)
-    expect(stored('materialStore')).toMatchObject({ materialPlate: 'warmUp', plateStudyStatus: { warmUp: 'K' } })
+    expect(stored('materialStore')).toMatchObject({
+      materialPlate: 'warmUp',
+      plateStudyStatus: { warmUp: 'K' },
+    })
   })
 
   it('keeps a collect change, in the shown material and in its plate', async () => {

@@ -13,7 +13,12 @@ import {
 } from './plateMoves'
 import { emptyStudyProgress, readMaterial, type PlateProgress } from './plates'
 
-function entry(index: number, learned: number, total: number, completed = learned >= total && total > 0): PlateProgress {
+function entry(
+  index: number,
+  learned: number,
+  total: number,
+  completed = learned >= total && total > 0,
+): PlateProgress {
   return { index, learned, total, completed }
 }
 
@@ -27,7 +32,13 @@ describe('stepForward', () => {
     ['middle: one on, learned raised', entry(1, 1, 3), entry(2, 2, 3, false), 1, true],
     ['onto the last: completed', entry(2, 2, 3), entry(3, 3, 3, true), 2, true],
     ['on the last: same material, nothing changes', entry(3, 3, 3), entry(3, 3, 3), 2, false],
-    ['after going back: learned stays at the furthest', entry(1, 3, 4, false), entry(2, 3, 4, false), 1, true],
+    [
+      'after going back: learned stays at the furthest',
+      entry(1, 3, 4, false),
+      entry(2, 3, 4, false),
+      1,
+      true,
+    ],
   ])('%s', (_case, from, to, position, changed) => {
     expect(stepForward(from)).toEqual({ entry: to, position, changed })
   })
@@ -92,7 +103,12 @@ describe('plates recorded on the service', () => {
   const study = (studyStatus: string, studyPlate: string) => ({ id: 1, progress: 0, studyStatus, studyPlate })
 
   it.each([
-    ['finished lesson marks all three', study('已学习', ''), null, { warmUp: 'K', knowledge: 'Z', expand: 'Y' }],
+    [
+      'finished lesson marks all three',
+      study('已学习', ''),
+      null,
+      { warmUp: 'K', knowledge: 'Z', expand: 'Y' },
+    ],
     ['"Z" marks only knowledge', study('学习中', 'Z'), null, { knowledge: 'Z' }],
     ['"K" marks only warm-up', study('学习中', 'K'), { expand: 'Y' }, { warmUp: 'K' }],
     ['an unknown plate keeps the previous value', study('学习中', 'Q'), { warmUp: 'K' }, { warmUp: 'K' }],
@@ -120,7 +136,10 @@ describe('plates recorded on the service', () => {
 describe('learnedMaterialsOf', () => {
   it('lists gone-past materials of menu types only, not the furthest reached', () => {
     const plates = {
-      warmUp: { total: 4, materials: [material(1, 2, 'あ'), material(2, 9), material(3, 6, '〜は'), material(4, 8)] },
+      warmUp: {
+        total: 4,
+        materials: [material(1, 2, 'あ'), material(2, 9), material(3, 6, '〜は'), material(4, 8)],
+      },
       knowledge: { total: 3, materials: [material(5, 7, '〜です'), material(6, 3, 'か'), material(7, 2)] },
     }
     const progress = {

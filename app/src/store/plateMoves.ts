@@ -53,7 +53,10 @@ export function moveTo(entry: PlateProgress, position: number, raiseLearned: boo
 }
 
 /** 0-based position of the first material with that id; -1 when none. */
-export function positionOfMaterial(materials: readonly MaterialRecord[] | undefined, materialId: unknown): number {
+export function positionOfMaterial(
+  materials: readonly MaterialRecord[] | undefined,
+  materialId: unknown,
+): number {
   if (!materials) return -1
   return materials.findIndex((material) => sameId(material.id, materialId))
 }
@@ -75,7 +78,10 @@ export function standsBeforeLastMaterial(
 }
 
 /** Plates already recorded on the service, from the lesson's study record. */
-export function deriveStudyStatus(record: LessonStudyData | null, previous: PlateStudyStatus | null): PlateStudyStatus | null {
+export function deriveStudyStatus(
+  record: LessonStudyData | null,
+  previous: PlateStudyStatus | null,
+): PlateStudyStatus | null {
   if (record?.studyStatus === '已学习') return { ...PLATE_LETTERS }
   const plate = record?.studyPlate ?? ''
   const name = PLATE_NAMES.find((candidate) => PLATE_LETTERS[candidate] === plate)

@@ -128,11 +128,19 @@ export function readEntry(value: unknown): PlateProgress {
 
 export function readStudyProgress(value: unknown): StudyProgress {
   const progress = asRecord(value)
-  return { warmUp: readEntry(progress.warmUp), knowledge: readEntry(progress.knowledge), expand: readEntry(progress.expand) }
+  return {
+    warmUp: readEntry(progress.warmUp),
+    knowledge: readEntry(progress.knowledge),
+    expand: readEntry(progress.expand),
+  }
 }
 
 export function copyStudyProgress(progress: StudyProgress): StudyProgress {
-  return { warmUp: { ...progress.warmUp }, knowledge: { ...progress.knowledge }, expand: { ...progress.expand } }
+  return {
+    warmUp: { ...progress.warmUp },
+    knowledge: { ...progress.knowledge },
+    expand: { ...progress.expand },
+  }
 }
 
 export function readLessonStudyData(value: unknown): LessonStudyData {

@@ -1,5 +1,11 @@
 import { asRecord, asText } from '@/api/read'
-import { isPlateName, readLessonStudyData, readMaterial, readMaterialPlateList, readStudyProgress } from './plates'
+import {
+  isPlateName,
+  readLessonStudyData,
+  readMaterial,
+  readMaterialPlateList,
+  readStudyProgress,
+} from './plates'
 import { positionOfMaterial, withPlateRecorded } from './plateMoves'
 import type { PlateStudyStatus } from './plates'
 

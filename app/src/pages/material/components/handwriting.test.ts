@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHandwritingCheck, expectedText, readDetectedTexts, type HandwritingDeps } from './handwriting'
 
 function reply(...lines: string[]): string {
-  return JSON.stringify({ code: 200, data: JSON.stringify({ TextDetections: lines.map((DetectedText) => ({ DetectedText })) }) })
+  return JSON.stringify({
+    code: 200,
+    data: JSON.stringify({ TextDetections: lines.map((DetectedText) => ({ DetectedText })) }),
+  })
 }
 
 /** A check whose uploads wait until the test answers them. */
@@ -117,7 +120,9 @@ describe('confirming', () => {
   })
 
   it('an export failure is told at once and uploads nothing', async () => {
-    const { check, deps, toasts } = setUp({ exportPad: vi.fn(async () => Promise.reject(new Error('timeout'))) })
+    const { check, deps, toasts } = setUp({
+      exportPad: vi.fn(async () => Promise.reject(new Error('timeout'))),
+    })
     await check.confirm(true, '<p>あ</p>')
     expect(toasts).toEqual(['上传失败请检查网络'])
     expect(deps.recognise).not.toHaveBeenCalled()

@@ -1,11 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import type { ElementRect } from '@/platform/canvas'
-import { clearErrorMark, lineSegments, lineTargets, setUpMatching, tapWord, wordLook, type MatchingState, type Side } from './matching'
+import {
+  clearErrorMark,
+  lineSegments,
+  lineTargets,
+  setUpMatching,
+  tapWord,
+  wordLook,
+  type MatchingState,
+  type Side,
+} from './matching'
 
 const keepOrder = () => 0.999
 
 function content(pairs: [string, string][]): Record<string, string> {
-  return Object.fromEntries(pairs.flatMap(([left, right], i) => [[`kanji${i + 1}`, left], [`japanese${i + 1}`, right]]))
+  return Object.fromEntries(
+    pairs.flatMap(([left, right], i) => [
+      [`kanji${i + 1}`, left],
+      [`japanese${i + 1}`, right],
+    ]),
+  )
 }
 
 function taps(state: MatchingState, ...steps: [Side, number][]) {
@@ -14,18 +28,46 @@ function taps(state: MatchingState, ...steps: [Side, number][]) {
   return result
 }
 
-const threePairs = () => setUpMatching(content([['我', 'わたし'], ['学生', 'がくせい'], ['老师', 'せんせい']]), keepOrder)
+const threePairs = () =>
+  setUpMatching(
+    content([
+      ['我', 'わたし'],
+      ['学生', 'がくせい'],
+      ['老师', 'せんせい'],
+    ]),
+    keepOrder,
+  )
 
 describe('setting up', () => {
   it('skips a pair whose right word is empty and keeps an empty left word', () => {
-    const state = setUpMatching({ ...content([['一', 'いち'], ['', 'に'], ['三', '']]), kanji4: '四' }, keepOrder)
+    const state = setUpMatching(
+      {
+        ...content([
+          ['一', 'いち'],
+          ['', 'に'],
+          ['三', ''],
+        ]),
+        kanji4: '四',
+      },
+      keepOrder,
+    )
     expect(state.leftWords.map((entry) => entry.word)).toEqual(['一', ''])
     expect(state.prevRight.map((entry) => entry.word)).toEqual(['いち', 'に'])
     expect(taps(state, ['left', 1], ['right', 1]).outcome).toBe('correct')
   })
 
   it('shuffles the right column and reads odd values as empty', () => {
-    const state = setUpMatching({ ...content([['a', 'A'], ['b', 'B'], ['c', 'C']]), kanji2: { x: 1 } }, () => 0)
+    const state = setUpMatching(
+      {
+        ...content([
+          ['a', 'A'],
+          ['b', 'B'],
+          ['c', 'C'],
+        ]),
+        kanji2: { x: 1 },
+      },
+      () => 0,
+    )
     expect(state.rightWords.map((entry) => entry.word)).toEqual(['B', 'C', 'A'])
     expect(state.leftWords[1]?.word).toBe('')
   })
@@ -71,7 +113,15 @@ describe('tapping words', () => {
   })
 
   it('matching every pair completes the exercise', () => {
-    const { state } = taps(threePairs(), ['left', 0], ['right', 0], ['left', 1], ['right', 1], ['right', 2], ['left', 2])
+    const { state } = taps(
+      threePairs(),
+      ['left', 0],
+      ['right', 0],
+      ['left', 1],
+      ['right', 1],
+      ['right', 2],
+      ['left', 2],
+    )
     expect(state.allMatched).toBe(true)
   })
 
@@ -93,13 +143,15 @@ describe('lines', () => {
   })
 
   it('measures every pair then the layer', () => {
-    expect(lineTargets([{ left: 0, right: 2 }, { left: 1, right: 0 }], 'layer')).toEqual([
-      'left-0',
-      'right-2',
-      'left-1',
-      'right-0',
-      'layer',
-    ])
+    expect(
+      lineTargets(
+        [
+          { left: 0, right: 2 },
+          { left: 1, right: 0 },
+        ],
+        'layer',
+      ),
+    ).toEqual(['left-0', 'right-2', 'left-1', 'right-0', 'layer'])
   })
 
   it('joins the right edge of the left word to the left edge of its partner, in layer coordinates', () => {

@@ -86,7 +86,11 @@ function markMatched(words: WordEntry[], index: number): WordEntry[] {
  * wrong, and the selection is cleared); otherwise the tapped word becomes the selection.
  * Matched words take part like any other, so a matched pair tapped again is correct again.
  */
-export function tapWord(state: MatchingState, side: Side, index: number): { state: MatchingState; outcome: TapOutcome } {
+export function tapWord(
+  state: MatchingState,
+  side: Side,
+  index: number,
+): { state: MatchingState; outcome: TapOutcome } {
   const column = side === 'left' ? state.leftWords : state.rightWords
   const tapped = column[index]
   if (!tapped) return { state, outcome: 'selected' }
@@ -134,14 +138,20 @@ export function wordElementId(side: Side, index: number): string {
 
 /** What to measure for the lines: each pair's left and right word, then the layer itself. */
 export function lineTargets(pairs: readonly MatchedPair[], layerId: string): string[] {
-  return [...pairs.flatMap((pair) => [wordElementId('left', pair.left), wordElementId('right', pair.right)]), layerId]
+  return [
+    ...pairs.flatMap((pair) => [wordElementId('left', pair.left), wordElementId('right', pair.right)]),
+    layerId,
+  ]
 }
 
 /**
  * The lines from the middle of each left word's right edge to the middle of its partner's left
  * edge. `boxes` come in the order of `lineTargets`; an incomplete measurement draws nothing.
  */
-export function lineSegments(pairCount: number, boxes: readonly (ElementRect | null)[]): Segment[] | undefined {
+export function lineSegments(
+  pairCount: number,
+  boxes: readonly (ElementRect | null)[],
+): Segment[] | undefined {
   const present = boxes.filter((box): box is ElementRect => box !== null)
   if (present.length < pairCount * 2 + 1 || present.length !== boxes.length) return undefined
   const layer = present[pairCount * 2] as ElementRect

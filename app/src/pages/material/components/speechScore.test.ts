@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { barFill, readEvaluation, referenceText, scoreBand, scoresForPlatform, type Evaluation } from './speechScore'
+import {
+  barFill,
+  readEvaluation,
+  referenceText,
+  scoreBand,
+  scoresForPlatform,
+  type Evaluation,
+} from './speechScore'
 
 function reply(result: unknown): string {
   return JSON.stringify({ code: 200, data: JSON.stringify({ result }) })
@@ -45,7 +52,10 @@ describe('score bands', () => {
 
 describe('reading the evaluation reply', () => {
   it('takes the overall and per-word scores from data.result', () => {
-    const body = reply({ pronunciation: 72.5, words: [{ word: 'はじめ', scores: { pronunciation: 88 } }, { word: 'まして' }] })
+    const body = reply({
+      pronunciation: 72.5,
+      words: [{ word: 'はじめ', scores: { pronunciation: 88 } }, { word: 'まして' }],
+    })
     expect(readEvaluation(body)).toEqual({
       pronunciation: 72.5,
       words: [

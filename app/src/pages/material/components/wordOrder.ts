@@ -57,7 +57,12 @@ export function prepareWordOrder(
   const answer = pieces(correctOrder)
   const bank = shuffled(answer, random).map((word) => ({ word, checked: false }))
   const doData = inRows(cells, ANSWER_ROW_SIZE)
-  return { doData, resultData: inRows(bank, BANK_ROW_SIZE), correctOrder: answer, current: firstEmptyBlank(doData) }
+  return {
+    doData,
+    resultData: inRows(bank, BANK_ROW_SIZE),
+    correctOrder: answer,
+    current: firstEmptyBlank(doData),
+  }
 }
 
 /** Empties every blank holding `word` and returns every placed option of it to the bank. */
@@ -107,7 +112,9 @@ export function tapOption(
   const { checkFlag, checkIndex, checkKey } = state.current
   if (!checkFlag) return { state }
   const doData = state.doData.map((cells, r) =>
-    r === checkIndex ? cells.map((cell, k) => (k === checkKey ? { ...cell, word: option.word } : cell)) : cells,
+    r === checkIndex
+      ? cells.map((cell, k) => (k === checkKey ? { ...cell, word: option.word } : cell))
+      : cells,
   )
   const resultData = state.resultData.map((options, r) =>
     r === row ? options.map((item, i) => (i === index ? { ...item, checked: true } : item)) : options,

@@ -12,7 +12,11 @@ export function padPoint(clientX: number, clientY: number, box: { left: number; 
 }
 
 /** Sizes the canvas for its measured box (sharp on dense screens); drawing stays in CSS px. */
-export function fitPad(pad: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D | null {
+export function fitPad(
+  pad: HTMLCanvasElement,
+  width: number,
+  height: number,
+): CanvasRenderingContext2D | null {
   const ratio = window.devicePixelRatio || 1
   pad.width = Math.round(width * ratio)
   pad.height = Math.round(height * ratio)
