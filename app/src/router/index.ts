@@ -37,6 +37,16 @@ function buildRoutes(): RouteRecordRaw[] {
   ]
 }
 
+/**
+ * Fetches a page's code ahead of its push, so the push renders without waiting for the network; a
+ * failed fetch is retried by the push itself.
+ */
+export function preloadPage(path: string): void {
+  const entry = pageTable.find((page) => page.path === path)
+  const load = entry && loaderFor(entry)
+  load?.().catch(() => undefined)
+}
+
 export const router = createRouter({
   history: createWebHistory(import.meta.env.BASE_URL),
   routes: buildRoutes(),

@@ -3,23 +3,31 @@ import { firstCardType, lastCardType } from './cardContract'
 
 type CardLoader = () => Promise<{ default: Component }>
 
+/** The card type of a `components/Material<type>Content.vue` path; undefined for other files. */
+function cardTypeOf(path: string): number | undefined {
+  const match = /\/Material(\d+)Content\.vue$/.exec(path)
+  const type = match ? Number(match[1]) : NaN
+  return type >= firstCardType && type <= lastCardType ? type : undefined
+}
+
 /** Card loaders by file name, so a card joins the table by being `components/Material<type>Content.vue`. */
 export function buildCardTable(loaders: Record<string, CardLoader>): Map<number, Component> {
   const table = new Map<number, Component>()
   for (const [path, load] of Object.entries(loaders)) {
-    const match = /\/Material(\d+)Content\.vue$/.exec(path)
-    const type = match ? Number(match[1]) : NaN
-    if (type >= firstCardType && type <= lastCardType) table.set(type, defineAsyncComponent(load))
+    const type = cardTypeOf(path)
+    if (type !== undefined) table.set(type, defineAsyncComponent(load))
   }
   return table
 }
 
 const cardLoaders = import.meta.glob<{ default: Component }>('./components/Material*Content.vue')
 const cardTable = buildCardTable(cardLoaders)
+/** Cards whose code has arrived: they render in the step's own frame, not one frame after it. */
+const loadedCards = new Map<number, Component>()
 
 /** The card of a material type; undefined for a type without one. */
 export function cardFor(type: number): Component | undefined {
-  return cardTable.get(type)
+  return loadedCards.get(type) ?? cardTable.get(type)
 }
 
 /**
@@ -27,5 +35,11 @@ export function cardFor(type: number): Component | undefined {
  * for the network; a failed fetch is retried when the card is shown.
  */
 export function preloadCards(): void {
-  for (const load of Object.values(cardLoaders)) load().catch(() => undefined)
+  for (const [path, load] of Object.entries(cardLoaders)) {
+    const type = cardTypeOf(path)
+    if (type === undefined) continue
+    load()
+      .then((module) => loadedCards.set(type, module.default))
+      .catch(() => undefined)
+  }
 }

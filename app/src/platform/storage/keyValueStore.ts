@@ -18,9 +18,14 @@ function parseText(text: string): unknown {
 /** Hidden pages get no frames: the work runs after this long at the latest. */
 const LATEST_MS = 500
 
-/** Runs `work` in a task after the next frame has been painted (and again after `LATEST_MS`). */
+/**
+ * Runs `work` in a task after the frame that follows the next one (and again after `LATEST_MS`):
+ * the tasks right behind the next paint (a card's own follow-up, the next tap) come first.
+ */
 function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0))
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)))
+  }
   setTimeout(work, LATEST_MS)
 }
 
