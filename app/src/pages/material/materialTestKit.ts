@@ -99,6 +99,7 @@ export async function mountCard(card: Component, context: MaterialContent, start
   const checked = ref(0)
   const status = ref(start.status ?? false)
   const showExplanation = ref(false)
+  const isMenuOpen = ref(false)
   const content = ref(context)
   const Host = defineComponent({
     setup: () => () =>
@@ -107,6 +108,7 @@ export async function mountCard(card: Component, context: MaterialContent, start
         checked: checked.value,
         status: status.value,
         showExplanation: showExplanation.value,
+        isMenuOpen: isMenuOpen.value,
         'onUpdate:checked': (value: number) => (checked.value = value),
         'onUpdate:status': (value: boolean) => (status.value = value),
       }),
@@ -121,6 +123,7 @@ export async function mountCard(card: Component, context: MaterialContent, start
     wrapper,
     checked,
     status,
+    isMenuOpen,
     /** The page's next material: new content, card state reset as the step buttons do. */
     nextMaterial(next: MaterialContent) {
       content.value = next

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mountCard, useRecordingAudio, useRecordingMedia } from '../materialTestKit'
 import Material2Content from './Material2Content.vue'
 import Material5Content from './Material5Content.vue'
 import Material7Content from './Material7Content.vue'
 import Material8Content from './Material8Content.vue'
+import Material20Content from './Material20Content.vue'
 import Material21Content from './Material21Content.vue'
 
 let mounted: { unmount(): void } | undefined
@@ -84,5 +86,28 @@ describe('display cards', () => {
     })
     await card.wrapper.findAll('.card-image')[1]!.trigger('click')
     expect(card.media.previews).toEqual([['/2.png']])
+  })
+
+  it('type 20: the menu pauses the video, and a late start of the removed one is stopped', async () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+    const card = await show(Material20Content, { mediaType: 'video', videoUrl: '/v.mp4' })
+    const first = card.wrapper.get('video').element as HTMLVideoElement
+    first.dispatchEvent(new Event('play'))
+    await nextTick()
+    expect(card.wrapper.find('[data-testid="video-controls"]').exists()).toBe(true)
+
+    card.isMenuOpen.value = true
+    await nextTick()
+    expect(pause).toHaveBeenCalledTimes(1)
+    card.isMenuOpen.value = false
+    await nextTick()
+    expect(card.wrapper.get('video').element).not.toBe(first)
+
+    first.dispatchEvent(new Event('play'))
+    await nextTick()
+    expect(pause).toHaveBeenCalledTimes(2)
+    expect(pause.mock.contexts[1]).toBe(first)
+    expect(card.wrapper.find('[data-testid="video-controls"]').exists()).toBe(false)
+    pause.mockRestore()
   })
 })
