@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
+import { lazyComponent } from '@/components/lazyComponent'
 import { firstCardType, lastCardType } from './cardContract'
 
 type CardLoader = () => Promise<{ default: Component }>
@@ -15,7 +16,7 @@ export function buildCardTable(loaders: Record<string, CardLoader>): Map<number,
   const table = new Map<number, Component>()
   for (const [path, load] of Object.entries(loaders)) {
     const type = cardTypeOf(path)
-    if (type !== undefined) table.set(type, defineAsyncComponent(load))
+    if (type !== undefined) table.set(type, lazyComponent(load))
   }
   return table
 }
