@@ -1,13 +1,23 @@
-import { defineCustomElement } from 'ionicons/components/ion-icon.js'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type PropType } from 'vue'
+import type { Icon } from './icons'
 
-// Defined by the lazy modules that show icons: through @ionic/vue's wrapper the icon element would
-// ship in the first chunk.
-defineCustomElement()
-
-/** Ionic's icon element for an `ionicons/icons` icon. */
+/**
+ * An icon of `icons.ts` as inline SVG, 1em square in the text colour. Plain elements: an icon
+ * element with its own life cycle would cost each card that shows one.
+ */
 export default defineComponent({
   name: 'AppIcon',
-  props: { icon: { type: String, required: true } },
-  setup: (props) => () => h('ion-icon', { icon: props.icon }),
+  props: { icon: { type: Array as PropType<Icon>, required: true } },
+  setup: (props) => () =>
+    h(
+      'svg',
+      {
+        class: 'app-icon',
+        viewBox: '0 0 512 512',
+        fill: 'currentColor',
+        'aria-hidden': 'true',
+        focusable: 'false',
+      },
+      props.icon.map((shape) => h(shape.tag, shape.attrs)),
+    ),
 })
