@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
+import { loadNativeFacilities } from '@/platform/runtime'
 import { hydrateStorage } from '@/platform/storage'
 import { createAppPinia } from '@/store/pinia'
 import { router } from '@/router'
@@ -13,6 +14,8 @@ import '@ionic/vue/css/typography.css'
 import './theme/app.css'
 
 async function start() {
+  // Inside the app every facility, storage first, works through the native code loaded here.
+  await loadNativeFacilities()
   // Storage is read synchronously everywhere, so its cache is filled before anything runs.
   await hydrateStorage()
   trackDesignUnit()

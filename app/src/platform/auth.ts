@@ -1,5 +1,4 @@
-import { defineFacility, isNative } from './runtime'
-import { nativeAuth } from './auth/native'
+import { defineFacility, isNative, nativeFacility } from './runtime'
 import { webAuth } from './auth/web'
 
 /** A login provider of the platform's "oauth" service. */
@@ -37,7 +36,7 @@ export interface AuthFacility {
   appleSignIn(options?: AppleSignInOptions): Promise<AppleSignInResult>
 }
 
-const slot = defineFacility<AuthFacility>(() => (isNative() ? nativeAuth : webAuth))
+const slot = defineFacility<AuthFacility>(() => (isNative() ? nativeFacility('auth') : webAuth))
 
 /** Login providers. */
 export const auth: AuthFacility = slot.facility

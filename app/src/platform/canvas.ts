@@ -1,5 +1,5 @@
-import { defineFacility, isNative } from './runtime'
-import { nativeCanvas, webCanvas } from './canvas/exporters'
+import { defineFacility, isNative, nativeFacility } from './runtime'
+import { webCanvas } from './canvas/web'
 
 /** An element's box in CSS px, relative to the viewport. */
 export interface ElementRect {
@@ -32,7 +32,7 @@ export interface CanvasFacility {
   measureAll(targets: (Element | string)[]): Promise<(ElementRect | null)[]>
 }
 
-const slot = defineFacility<CanvasFacility>(() => (isNative() ? nativeCanvas : webCanvas))
+const slot = defineFacility<CanvasFacility>(() => (isNative() ? nativeFacility('canvas') : webCanvas))
 
 /** Canvas export and measuring. */
 export const canvas: CanvasFacility = slot.facility

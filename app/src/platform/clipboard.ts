@@ -1,14 +1,9 @@
-import { Clipboard } from '@capacitor/clipboard'
-import { defineFacility, isNative, unavailable } from './runtime'
+import { defineFacility, isNative, nativeFacility, unavailable } from './runtime'
 
 /** The system clipboard. */
 export interface ClipboardFacility {
   /** Rejects when the system refuses the text. */
   write(text: string): Promise<void>
-}
-
-const nativeClipboard: ClipboardFacility = {
-  write: (text) => Clipboard.write({ string: text }),
 }
 
 const webClipboard: ClipboardFacility = {
@@ -18,7 +13,9 @@ const webClipboard: ClipboardFacility = {
   },
 }
 
-const slot = defineFacility<ClipboardFacility>(() => (isNative() ? nativeClipboard : webClipboard))
+const slot = defineFacility<ClipboardFacility>(() =>
+  isNative() ? nativeFacility('clipboard') : webClipboard,
+)
 
 /** The system clipboard. */
 export const clipboard: ClipboardFacility = slot.facility

@@ -1,5 +1,4 @@
-import { defineFacility, isNative } from './runtime'
-import { nativeDevice } from './device/native'
+import { defineFacility, isNative, nativeFacility } from './runtime'
 import { webDevice } from './device/web'
 
 /** The system information record (sizes in CSS px, the platform's logical pixels). */
@@ -29,7 +28,7 @@ export interface DeviceFacility {
   getDeviceId(): Promise<string>
 }
 
-const slot = defineFacility<DeviceFacility>(() => (isNative() ? nativeDevice : webDevice))
+const slot = defineFacility<DeviceFacility>(() => (isNative() ? nativeFacility('device') : webDevice))
 
 /** System and device information. */
 export const device: DeviceFacility = slot.facility

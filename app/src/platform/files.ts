@@ -1,8 +1,12 @@
-import { Capacitor } from '@capacitor/core'
+import { nativeBridge } from './runtime'
 
-/** The address a local file can be fetched from inside the web view (file:// paths are converted). */
+/**
+ * The address a local file can be fetched from inside the web view (file:// paths are converted). A
+ * browser cannot show a file:// path anyway, so there it stays as it is.
+ */
 export function webViewUrl(filePath: string): string {
-  return filePath.startsWith('file://') ? Capacitor.convertFileSrc(filePath) : filePath
+  if (!filePath.startsWith('file://')) return filePath
+  return nativeBridge()?.convertFileSrc?.(filePath) ?? filePath
 }
 
 /** Reads a local file (blob:, data:, file:// or a web view path) into a Blob. */

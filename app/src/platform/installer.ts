@@ -1,5 +1,4 @@
-import { defineFacility, isNative } from './runtime'
-import { nativeInstaller } from './installer/native'
+import { defineFacility, isNative, nativeFacility } from './runtime'
 import { webInstaller } from './installer/web'
 
 export interface FolderEntry {
@@ -24,7 +23,9 @@ export interface InstallerFacility {
   restartApp(): Promise<void>
 }
 
-const slot = defineFacility<InstallerFacility>(() => (isNative() ? nativeInstaller : webInstaller))
+const slot = defineFacility<InstallerFacility>(() =>
+  isNative() ? nativeFacility('installer') : webInstaller,
+)
 
 /** Updating the app from a package. */
 export const installer: InstallerFacility = slot.facility

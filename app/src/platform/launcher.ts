@@ -1,5 +1,4 @@
-import { defineFacility, isNative } from './runtime'
-import { nativeLauncher } from './launcher/native'
+import { defineFacility, isNative, nativeFacility } from './runtime'
 import { webLauncher } from './launcher/web'
 
 /** Leaving the app: other apps, the settings, the end of the app. */
@@ -40,7 +39,7 @@ export function checkWebAddress(url: string): URL {
   return parsed
 }
 
-const slot = defineFacility<LauncherFacility>(() => (isNative() ? nativeLauncher : webLauncher))
+const slot = defineFacility<LauncherFacility>(() => (isNative() ? nativeFacility('launcher') : webLauncher))
 
 /** Leaving the app. */
 export const launcher: LauncherFacility = slot.facility

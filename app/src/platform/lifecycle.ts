@@ -1,19 +1,9 @@
-import { App } from '@capacitor/app'
-import { defineFacility, isNative, type Subscription } from './runtime'
+import { defineFacility, isNative, nativeFacility, type Subscription } from './runtime'
 
 /** The app process coming back to the foreground. */
 export interface LifecycleFacility {
   /** Calls `handler` every time the app returns to the foreground. */
   onResume(handler: () => void): Subscription
-}
-
-const nativeLifecycle: LifecycleFacility = {
-  onResume(handler) {
-    const pending = App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) handler()
-    })
-    return { remove: () => void pending.then((listener) => listener.remove()) }
-  },
 }
 
 /** A browser tab that becomes visible again counts as a return to the foreground. */
@@ -27,7 +17,9 @@ const webLifecycle: LifecycleFacility = {
   },
 }
 
-const slot = defineFacility<LifecycleFacility>(() => (isNative() ? nativeLifecycle : webLifecycle))
+const slot = defineFacility<LifecycleFacility>(() =>
+  isNative() ? nativeFacility('lifecycle') : webLifecycle,
+)
 
 /** The app's foreground events. */
 export const lifecycle: LifecycleFacility = slot.facility

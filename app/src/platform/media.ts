@@ -1,5 +1,4 @@
-import { defineFacility, isNative } from './runtime'
-import { nativeMedia } from './media/native'
+import { defineFacility, isNative, nativeFacility } from './runtime'
 import { webMedia } from './media/web'
 
 export interface PreviewImageOptions {
@@ -35,7 +34,7 @@ export interface MediaFacility {
   saveImageToAlbum(options: { filePath: string; fileName?: string }): Promise<SaveImageResult>
 }
 
-const slot = defineFacility<MediaFacility>(() => (isNative() ? nativeMedia : webMedia))
+const slot = defineFacility<MediaFacility>(() => (isNative() ? nativeFacility('media') : webMedia))
 
 /** Pictures. */
 export const media: MediaFacility = slot.facility

@@ -1,5 +1,4 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { defineFacility, isNative, unavailable } from './runtime'
+import { defineFacility, isNative, nativeFacility, unavailable } from './runtime'
 
 export type OrientationLockType =
   | 'portrait-primary'
@@ -16,12 +15,6 @@ export interface OrientationFacility {
   /** Rejects when the platform cannot lock (a browser outside full screen usually cannot). */
   lock(orientation: OrientationLockType): Promise<void>
   unlock(): Promise<void>
-}
-
-const nativeOrientation: OrientationFacility = {
-  isAvailable: async () => true,
-  lock: (orientation) => ScreenOrientation.lock({ orientation }),
-  unlock: () => ScreenOrientation.unlock(),
 }
 
 /** The browser's screen.orientation; `lock` is missing from some browsers (and from the DOM typings). */
@@ -50,7 +43,9 @@ const webOrientation: OrientationFacility = {
   },
 }
 
-const slot = defineFacility<OrientationFacility>(() => (isNative() ? nativeOrientation : webOrientation))
+const slot = defineFacility<OrientationFacility>(() =>
+  isNative() ? nativeFacility('orientation') : webOrientation,
+)
 
 /** The screen-orientation lock. */
 export const orientation: OrientationFacility = slot.facility

@@ -1,5 +1,4 @@
-import { defineFacility, isNative } from './runtime'
-import { nativePermissions } from './permissions/native'
+import { defineFacility, isNative, nativeFacility } from './runtime'
 import { webPermissions } from './permissions/web'
 
 /** A permission's short Android name ("RECORD_AUDIO", "CAMERA", "READ_EXTERNAL_STORAGE", ...). */
@@ -80,7 +79,9 @@ export function androidPermission(name: PermissionName): string {
   return `android.permission.${name}`
 }
 
-const slot = defineFacility<PermissionsFacility>(() => (isNative() ? nativePermissions : webPermissions))
+const slot = defineFacility<PermissionsFacility>(() =>
+  isNative() ? nativeFacility('permissions') : webPermissions,
+)
 
 /** Runtime permissions. */
 export const permissions: PermissionsFacility = slot.facility

@@ -1,17 +1,54 @@
-import { Capacitor } from '@capacitor/core'
+import type { NativeFacilities } from './nativeFacilities'
 
 /** The shell the app runs in: a native Capacitor shell or a plain browser. */
 export type NativePlatform = 'android' | 'ios' | 'web'
 
+/**
+ * What Capacitor's native bridge defines as `window.Capacitor` inside the app before any page script
+ * runs. A browser has none; read it defensively all the same.
+ */
+export interface NativeBridge {
+  isNativePlatform?(): boolean
+  getPlatform?(): string
+  /** The web view address of a file:// path. */
+  convertFileSrc?(filePath: string): string
+}
+
+/** The native bridge; undefined in a browser (and in every test). */
+export function nativeBridge(): NativeBridge | undefined {
+  if (typeof window === 'undefined') return undefined
+  const bridge = (window as { Capacitor?: unknown }).Capacitor
+  return typeof bridge === 'object' && bridge !== null ? (bridge as NativeBridge) : undefined
+}
+
 /** True inside the Android or iOS app, false in a browser (and in every test). */
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform()
+  const bridge = nativeBridge()
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true
 }
 
 /** The native shell the app runs in; 'web' in a browser. */
 export function nativePlatform(): NativePlatform {
-  const platform = Capacitor.getPlatform()
+  const bridge = nativeBridge()
+  const platform = typeof bridge?.getPlatform === 'function' ? bridge.getPlatform() : 'web'
   return platform === 'android' || platform === 'ios' ? platform : 'web'
+}
+
+let native: NativeFacilities | undefined
+
+/**
+ * Loads the native implementations of every facility; main.ts awaits it before anything uses one.
+ * In a browser it loads nothing, so the native code and Capacitor's plugins are never downloaded there.
+ */
+export async function loadNativeFacilities(): Promise<void> {
+  if (!isNative() || native) return
+  native = (await import('./nativeFacilities')).nativeFacilities
+}
+
+/** The native implementation of a facility, for its `choose`; only inside the app, once loaded. */
+export function nativeFacility<K extends keyof NativeFacilities>(name: K): NativeFacilities[K] {
+  if (!native) throw new Error(`The native ${name} facility is used before loadNativeFacilities() finished`)
+  return native[name]
 }
 
 /**

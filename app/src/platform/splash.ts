@@ -1,5 +1,4 @@
-import { SplashScreen } from '@capacitor/splash-screen'
-import { defineFacility, isNative } from './runtime'
+import { defineFacility, isNative, nativeFacility } from './runtime'
 
 /** The launch splash screen. */
 export interface SplashFacility {
@@ -7,15 +6,11 @@ export interface SplashFacility {
   hide(): Promise<void>
 }
 
-const nativeSplash: SplashFacility = {
-  hide: () => SplashScreen.hide(),
-}
-
 const webSplash: SplashFacility = {
   hide: async () => undefined,
 }
 
-const slot = defineFacility<SplashFacility>(() => (isNative() ? nativeSplash : webSplash))
+const slot = defineFacility<SplashFacility>(() => (isNative() ? nativeFacility('splash') : webSplash))
 
 /** The launch splash screen. */
 export const splash: SplashFacility = slot.facility

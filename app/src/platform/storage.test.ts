@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createKeyValueStore } from './storage/keyValueStore'
-import {
-  browserBackend,
-  preferencesBackend,
-  secureTokenBackend,
-  type SecureTextStore,
-} from './storage/backends'
+import { browserBackend } from './storage/web'
+import { preferencesBackend, secureTokenBackend, type SecureTextStore } from './storage/native'
 import { TOKEN_KEY } from './storage'
 import { createMemoryBackend, createMemoryStorage } from '@/test/fakes'
 

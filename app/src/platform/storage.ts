@@ -1,6 +1,6 @@
-import { defineFacility, isNative } from './runtime'
+import { defineFacility, isNative, nativeFacility } from './runtime'
 import { createKeyValueStore } from './storage/keyValueStore'
-import { browserBackend, preferencesBackend, secureTokenBackend } from './storage/backends'
+import { browserBackend } from './storage/web'
 
 /**
  * The phone's key-value storage, synchronous at the call sites: an in-memory copy filled by
@@ -46,7 +46,7 @@ export interface StorageBackend {
 export const TOKEN_KEY = 'Authorization'
 
 const slot = defineFacility<StorageFacility>(() =>
-  createKeyValueStore(isNative() ? secureTokenBackend(preferencesBackend(), TOKEN_KEY) : browserBackend()),
+  createKeyValueStore(isNative() ? nativeFacility('storageBackend') : browserBackend()),
 )
 
 /** The app's key-value storage. */

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import type { StorageBackend } from '../storage'
+import { TOKEN_KEY, type StorageBackend } from '../storage'
 
 /** Capacitor Preferences: SharedPreferences / UserDefaults on a device, `CapacitorStorage.<key>` in localStorage in a browser. */
 export function preferencesBackend(): StorageBackend {
@@ -16,29 +16,6 @@ export function preferencesBackend(): StorageBackend {
     },
     write: (key, text) => Preferences.set({ key, value: text }),
     remove: (key) => Preferences.remove({ key }),
-  }
-}
-
-/** Where Capacitor Preferences keeps a key in a browser. */
-const BROWSER_PREFIX = 'CapacitorStorage.'
-
-/**
- * The browser's localStorage in the layout of Capacitor Preferences' web implementation, read
- * directly: the plugin would load its web code as one more request before the first page.
- */
-export function browserBackend(): StorageBackend {
-  return {
-    async load() {
-      const stored: Record<string, string> = {}
-      for (let index = 0; index < localStorage.length; index++) {
-        const name = localStorage.key(index)
-        const value = name?.startsWith(BROWSER_PREFIX) ? localStorage.getItem(name) : null
-        if (name && value !== null) stored[name.slice(BROWSER_PREFIX.length)] = value
-      }
-      return stored
-    },
-    write: async (key, text) => localStorage.setItem(BROWSER_PREFIX + key, text),
-    remove: async (key) => localStorage.removeItem(BROWSER_PREFIX + key),
   }
 }
 
@@ -81,3 +58,6 @@ export function secureTokenBackend(
     remove: (key) => (key === tokenKey ? secure.removeItem(key) : plain.remove(key)),
   }
 }
+
+/** The app's storage on a device: the session token in the secure storage, the rest in Preferences. */
+export const nativeStorageBackend: StorageBackend = secureTokenBackend(preferencesBackend(), TOKEN_KEY)

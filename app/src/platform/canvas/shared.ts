@@ -1,6 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem'
-import type { CanvasExportOptions, CanvasFacility, ElementRect } from '../canvas'
-import { blobToBase64 } from '../files'
+import type { CanvasExportOptions, ElementRect } from '../canvas'
 
 function canvasOf(target: HTMLCanvasElement | string): HTMLCanvasElement {
   const element = typeof target === 'string' ? document.getElementById(target) : target
@@ -9,7 +7,7 @@ function canvasOf(target: HTMLCanvasElement | string): HTMLCanvasElement {
 }
 
 /** The canvas as an image Blob, failing with "timeout" when the browser takes too long. */
-function toBlob({
+export function toBlob({
   canvas,
   fileType = 'png',
   quality,
@@ -40,35 +38,12 @@ function rectOf(target: Element | string): ElementRect | null {
   return { left, top, right, bottom, width, height }
 }
 
-const measuring = {
+/** Measuring elements, the same in the browser and the web view. */
+export const measuring = {
   async measure(target: Element | string) {
     return rectOf(target)
   },
   async measureAll(targets: (Element | string)[]) {
     return targets.map(rectOf)
   },
-}
-
-/** The browser: the export is a blob: URL. */
-export const webCanvas: CanvasFacility = {
-  async exportImage(options) {
-    return { filePath: URL.createObjectURL(await toBlob(options)) }
-  },
-  ...measuring,
-}
-
-/** A device: the export is a file in the app's cache folder, as uploads and the album plugin expect. */
-export const nativeCanvas: CanvasFacility = {
-  async exportImage(options) {
-    const blob = await toBlob(options)
-    const extension = options.fileType === 'jpeg' ? 'jpg' : 'png'
-    const { uri } = await Filesystem.writeFile({
-      path: `exports/canvas-${Date.now()}.${extension}`,
-      directory: Directory.Cache,
-      data: await blobToBase64(blob),
-      recursive: true,
-    })
-    return { filePath: uri }
-  },
-  ...measuring,
 }
