@@ -41,12 +41,15 @@ interface LaunchOptions {
   stored?: Record<string, string>
   /** Used instead of a memory storage holding `stored`. */
   storage?: StorageFacility
+  /** The first page is not on screen until the test calls `render`. */
+  holdFirstRender?: boolean
 }
 
 async function setupLaunch({
   device = {},
   deviceId = 'device-1',
   stored = {},
+  holdFirstRender = false,
   ...options
 }: LaunchOptions = {}) {
   const storage = options.storage ?? (await createMemoryStorage(stored))
@@ -69,8 +72,10 @@ async function setupLaunch({
   })
   let render: () => void = () => undefined
   const firstRender = new Promise<void>((resolve) => (render = resolve))
+  if (!holdFirstRender) render()
   const shell = createAppShell()
-  await shell.launch(firstRender)
+  const launched = shell.launch(firstRender)
+  if (!holdFirstRender) await launched
   await vi.advanceTimersByTimeAsync(0)
   return { shell, storage, splash, locks, resume, render }
 }
@@ -151,16 +156,21 @@ describe('launch', () => {
     shell.unload()
   })
 
-  it('on Android checks at once, navigates nowhere and closes the splash after the first render', async () => {
-    const { storage, splash, render, shell } = await setupLaunch({ deviceId: 'abc-123' })
+  it('waits for the first render, then on Android checks at once, navigates nowhere and closes the splash', async () => {
+    const { storage, splash, render, shell } = await setupLaunch({
+      deviceId: 'abc-123',
+      holdFirstRender: true,
+    })
+    expect(storage.getString('deviceNo')).toBe('')
+    expect(checks()).toBe(0)
+    expect(splash.hidden).toBe(0)
+    render()
+    await vi.advanceTimersByTimeAsync(0)
     expect(storage.getString('deviceNo')).toBe('abc-123')
     expect(storage.getString('platform')).toBe('AR')
     expect(checks()).toBe(1)
     expect(pushPage).not.toHaveBeenCalled()
     expect(replaceStack).not.toHaveBeenCalled()
-    expect(splash.hidden).toBe(0)
-    render()
-    await vi.advanceTimersByTimeAsync(0)
     expect(splash.hidden).toBe(1)
     shell.unload()
   })

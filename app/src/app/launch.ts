@@ -68,7 +68,6 @@ function runCheckUpdate(): void {
     .catch((error: unknown) => console.warn('版本检查失败', error))
 }
 
-/** Housekeeping that waits until the first page is on screen. */
 async function cleanExpiredLocalProgress(): Promise<void> {
   const { useMaterialStore } = await import('@/store/materialStore')
   useMaterialStore().cleanExpiredLocalProgress()
@@ -99,9 +98,13 @@ export function createAppShell() {
     splash.hide().catch((error: unknown) => console.warn('关闭启动页失败', error))
   }
 
-  /** `firstRender` resolves once the first page is on screen (Android closes the splash then). */
+  /**
+   * `firstRender` resolves once the first page is on screen. Everything waits for it: the device
+   * readings and the version check bring code and native calls of their own.
+   */
   async function launch(firstRender: Promise<void>): Promise<void> {
-    void firstRender.then(cleanExpiredLocalProgress)
+    await firstRender
+    void cleanExpiredLocalProgress()
     const [osName, deviceId] = await Promise.all([readOsName(), readDeviceId()])
     const platform = platformOf(osName)
     storage.set('deviceNo', deviceId)
@@ -113,7 +116,7 @@ export function createAppShell() {
       void navigateThen(() => (agreed ? replaceStack(homePath) : pushPage(CONSENT_PATH))).then(closeSplash)
       state.firstCheck = setTimeout(runCheckUpdate, IOS_FIRST_CHECK_DELAY_MS)
     } else {
-      void firstRender.then(closeSplash)
+      closeSplash()
       runCheckUpdate()
     }
     state.versionCheckTimer = setInterval(runCheckUpdate, VERSION_CHECK_INTERVAL_MS)
