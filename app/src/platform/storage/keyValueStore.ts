@@ -15,14 +15,18 @@ function parseText(text: string): unknown {
   }
 }
 
-/** Hidden pages get no frames: the work runs after this long at the latest. */
+/** Hidden pages get no frames and busy ones no idle time: the work runs after this long at the latest. */
 const LATEST_MS = 500
 
 /**
- * Runs `work` in a task after the frame that follows the next one (and again after `LATEST_MS`):
- * the tasks right behind the next paint (a card's own follow-up, the next tap) come first.
+ * Runs `work` once the page is idle, or else in a task after the frame that follows the next one
+ * (and again after `LATEST_MS`): the next paint, a card's own follow-up and the next tap come first.
  */
-function afterPaint(work: () => void): void {
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: LATEST_MS })
+    return
+  }
   if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)))
   }
@@ -135,7 +139,7 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
       later.set(key, make)
       if (laterScheduled) return
       laterScheduled = true
-      afterPaint(produceAll)
+      whenIdle(produceAll)
     },
     keys() {
       return [...new Set([...cache.keys(), ...later.keys()])]
