@@ -54,8 +54,7 @@ export function lessonProbe(markPattern) {
         channel.port2.postMessage(undefined)
       }),
     )
-  // Resolves once the page has been idle (the app's own idle work, queued earlier, has run by then).
-  const whenIdle = () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }))
+  const settle = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
   // Resolves with `found()`'s value and the paint time once `found()` holds; undefined after `limitMs`.
   const paintedWhen = (found, limitMs) =>
@@ -87,7 +86,7 @@ export function lessonProbe(markPattern) {
       const mark = bench.cardMark()
       return mark !== before && mark
     }, 10_000).then(async (painted) => {
-      await whenIdle() // writes the step queued behind the paint still count for it
+      await settle(50) // writes queued behind the paint still count for this step
       return {
         mark: painted?.value,
         ms: painted && clickedAt !== undefined ? painted.paintedAt - clickedAt : Number.NaN,

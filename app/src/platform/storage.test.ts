@@ -191,27 +191,6 @@ describe('texts made later', () => {
     }
   })
 
-  it('makes the text when the page is idle where the browser tells, with a time limit', async () => {
-    const idle: { run: () => void; timeout?: number }[] = []
-    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
-      idle.push({ run, timeout: options?.timeout })
-      return idle.length
-    })
-    try {
-      const { store, made } = await withQueuedText()
-      expect(idle).toHaveLength(1)
-      expect(idle[0]!.timeout).toBe(500)
-      await new Promise((resolve) => setTimeout(resolve, 20))
-      expect(made.count).toBe(0)
-      idle[0]!.run()
-      await store.flush()
-      expect(made.count).toBe(1)
-      expect(store.backend.writes).toEqual([{ key: 'materialStore', text: '{"v":3}' }])
-    } finally {
-      vi.unstubAllGlobals()
-    }
-  })
-
   it.each([
     [
       'a read',

@@ -15,18 +15,14 @@ function parseText(text: string): unknown {
   }
 }
 
-/** Hidden pages get no frames and busy ones no idle time: the work runs after this long at the latest. */
+/** Hidden pages get no frames: the work runs after this long at the latest. */
 const LATEST_MS = 500
 
 /**
- * Runs `work` once the page is idle, or else in a task after the frame that follows the next one
- * (and again after `LATEST_MS`): the next paint, a card's own follow-up and the next tap come first.
+ * Runs `work` in a task after the frame that follows the next one (and again after `LATEST_MS`):
+ * the tasks right behind the next paint (a card's own follow-up, the next tap) come first.
  */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: LATEST_MS })
-    return
-  }
+function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)))
   }
@@ -139,7 +135,7 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
       later.set(key, make)
       if (laterScheduled) return
       laterScheduled = true
-      whenIdle(produceAll)
+      afterPaint(produceAll)
     },
     keys() {
       return [...new Set([...cache.keys(), ...later.keys()])]
