@@ -12,6 +12,11 @@ export function loginCode(text: string): number {
   return text.trim() === '' ? Number.NaN : Number(text)
 }
 
+/** The text of the input an input event came from. */
+export function typedText(event: Event): string {
+  return (event.target as HTMLInputElement).value
+}
+
 export interface MobileLoginForm {
   /** The phone number or the account. */
   mobile: string
