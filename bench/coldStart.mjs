@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { openPhonePage } from './phone.mjs'
 
@@ -14,25 +16,29 @@ const readyProbe = () => {
   }).observe(document, { childList: true, subtree: true, attributes: true })
 }
 
-const isCode = (response) =>
-  ['script', 'stylesheet'].includes(response.request().resourceType()) || /\.(m?js|css)(\?|$)/.test(response.url())
-
-const sizes = (bodies) => ({
-  raw: bodies.reduce((sum, body) => sum + body.length, 0),
-  gzip: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
-})
+const isCode = (url) => /\.(m?js|css)$/.test(new URL(url).pathname)
 
 /**
- * One cold start of the page at `origin + path`: its timing, all the JS and CSS it loaded, and the
- * part of it requested before the home tab was rendered (the first screen).
+ * Sizes of the built files behind these URLs. They are read from the build, not asked of the
+ * browser: fetching response bodies through DevTools runs on the page's main thread during the
+ * load, and slowed the app (a dozen files) far more than the blank app (two).
  */
-export async function coldStart(browser, origin, path) {
+async function sizes(dist, urls) {
+  const bodies = await Promise.all(urls.map((url) => readFile(join(dist, new URL(url).pathname))))
+  return {
+    raw: bodies.reduce((sum, body) => sum + body.length, 0),
+    gzip: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
+  }
+}
+
+/**
+ * One cold start of the build in `dist`, served at `origin`, opened at `path`: its timing, all the
+ * JS and CSS it loaded, and the part of it requested before the home tab was rendered (the first
+ * screen).
+ */
+export async function coldStart(browser, { origin, path, dist }) {
   const { context, page } = await openPhonePage(browser)
   await page.addInitScript(readyProbe)
-  const assets = new Map()
-  page.on('response', (response) => {
-    if (isCode(response)) assets.set(response.url(), response.body().catch(() => Buffer.alloc(0)))
-  })
   await page.goto(origin + path)
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 })
   await page.waitForLoadState('networkidle')
@@ -40,14 +46,13 @@ export async function coldStart(browser, origin, path) {
     ready: window.__readyAt,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     // The document's own request has no resource entry; its scripts and styles do.
-    beforeReady: performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= window.__readyAt)
-      .map((entry) => entry.name),
+    resources: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, start: entry.startTime })),
   }))
-  const all = sizes(await Promise.all(assets.values()))
-  const firstScreen = sizes(await Promise.all(timing.beforeReady.filter((url) => assets.has(url)).map((url) => assets.get(url))))
   await context.close()
+  const code = timing.resources.filter((resource) => isCode(resource.url))
+  const all = await sizes(dist, [...new Set(code.map((resource) => resource.url))])
+  const beforeReady = code.filter((resource) => resource.start <= timing.ready).map((resource) => resource.url)
+  const firstScreen = await sizes(dist, [...new Set(beforeReady)])
   return {
     ready: timing.ready,
     fcp: timing.fcp,

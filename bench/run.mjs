@@ -42,7 +42,7 @@ const lessonRuns = []
 try {
   for (let i = 0; i < RUNS; i++) {
     for (const name of ['blank', 'app']) {
-      results[name].push(await coldStart(browser, services[name].origin, targets[name].path))
+      results[name].push(await coldStart(browser, { ...targets[name], origin: services[name].origin }))
     }
     lessonRuns.push(await lessonRun(browser, services.app.origin, LESSON))
     console.log(`run ${i + 1} of ${RUNS} done`)
