@@ -61,24 +61,39 @@ async function forwardStep(page, apiCalls) {
   return { ...step, calledService: apiCalls.count > callsBefore }
 }
 
+/** A new learner's fresh phone, logged in, with the bench lesson served in place of the service's. */
+async function learnerPhone(browser, origin, perPlate) {
+  const token = await loginToken(origin, freshPhone())
+  const { context, page, cdp } = await openPhonePage(browser)
+  const apiCalls = { count: 0 }
+  page.setDefaultTimeout(30_000)
+  await context.addInitScript(seedToken, token)
+  await context.addInitScript(lessonProbe, MARK_PATTERN.source)
+  const reply = JSON.stringify(lessonReply(origin, perPlate))
+  await page.route(`**${MATERIAL_REPLY}**`, (route) => route.fulfill({ contentType: 'application/json', body: reply }))
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) apiCalls.count += 1
+  })
+  return { context, page, cdp, apiCalls }
+}
+
+/** One more lesson opening by a new learner, for a steadier median than the walks alone give. */
+export async function lessonOpening(browser, origin, { perPlate }) {
+  const { context, page } = await learnerPhone(browser, origin, perPlate)
+  try {
+    return await openLesson(page, origin)
+  } finally {
+    await context.close()
+  }
+}
+
 /**
  * One learner on a fresh phone: opens the bench lesson the way a user does, then takes `steps`
  * forward steps, starting the lesson over from the warm-up plate when its last card is reached.
  */
 export async function lessonRun(browser, origin, { perPlate, steps }) {
-  const token = await loginToken(origin, freshPhone())
-  const { context, page, cdp } = await openPhonePage(browser)
-  const apiCalls = { count: 0 }
-  page.setDefaultTimeout(30_000)
+  const { context, page, cdp, apiCalls } = await learnerPhone(browser, origin, perPlate)
   try {
-    await context.addInitScript(seedToken, token)
-    await context.addInitScript(lessonProbe, MARK_PATTERN.source)
-    const reply = JSON.stringify(lessonReply(origin, perPlate))
-    await page.route(`**${MATERIAL_REPLY}**`, (route) => route.fulfill({ contentType: 'application/json', body: reply }))
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/api/')) apiCalls.count += 1
-    })
-
     const opening = await openLesson(page, origin)
     await enterWarmUp(page)
     const start = await collectedState(page, cdp)

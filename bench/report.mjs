@@ -47,12 +47,12 @@ function writesByKey(steps) {
   return keys
 }
 
-/** The lesson walk's figures against the budget's targets. */
-export function printLesson(runs, lesson) {
+/** The lesson walk's figures against the budget's targets; `openings` holds the walks' and the extra ones. */
+export function printLesson(runs, openings, lesson) {
   const steps = runs.flatMap((run) => run.samples)
   const timed = steps.filter((step) => !step.calledService)
   const stepMs = median(timed.map((step) => step.ms))
-  const openingMs = median(runs.map((run) => run.opening))
+  const openingMs = median(openings)
   const audioGrowth = Math.max(...runs.map((run) => run.end.audio.live - run.start.audio.live))
   const heapGrowth = median(runs.map((run) => run.end.heap - run.start.heap))
   const writes = writesByKey(steps)
@@ -64,7 +64,7 @@ export function printLesson(runs, lesson) {
   const row = (label, value, target, met) =>
     console.log([label.padEnd(58), value.padStart(12), `${target} ${verdict(met)}`].join(' '))
   row(`forward step, tap to next card painted (median of ${timed.length})`, ms(stepMs), '≤ 50 ms', stepMs <= 50)
-  row('lesson opening, reply to study page painted (median)', ms(openingMs), '≤ 150 ms', openingMs <= 150)
+  row(`lesson opening, reply to study page painted (median of ${openings.length})`, ms(openingMs), '≤ 150 ms', openingMs <= 150)
   row('storage writes of one key in one forward step (most)', String(mostWrites), '≤ 1 per store', mostWrites <= 1)
   for (const [key, entry] of writes) {
     const repeated = entry.repeated ? `, more than once in ${entry.repeated} of ${steps.length} steps` : ''

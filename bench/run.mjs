@@ -6,7 +6,7 @@ import { register } from 'tsx/esm/api'
 import { chromium } from '@playwright/test'
 import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { coldStart } from './coldStart.mjs'
-import { lessonRun } from './lesson.mjs'
+import { lessonOpening, lessonRun } from './lesson.mjs'
 import { printColdStart, printLesson } from './report.mjs'
 import { freePort } from './services.mjs'
 
@@ -14,6 +14,10 @@ register()
 const { startService } = await import('../e2e/service.ts')
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// Cold starts are quick and vary with the machine's moment: several pairs per run steady their medians.
+const COLD_STARTS_PER_RUN = 3
+// Likewise for the lesson opening: the walk's own and two more by new learners.
+const OPENINGS_PER_RUN = 3
 const LESSON = { perPlate: 60, steps: 200 }
 const executablePath = findChromium()
 if (!executablePath) throw new Error(chromiumHelp)
@@ -39,12 +43,20 @@ const browser = await chromium.launch({
 })
 const results = { app: [], blank: [] }
 const lessonRuns = []
+const openings = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    for (const name of ['blank', 'app']) {
-      results[name].push(await coldStart(browser, { ...targets[name], origin: services[name].origin }))
+    for (let pair = 0; pair < COLD_STARTS_PER_RUN; pair++) {
+      for (const name of ['blank', 'app']) {
+        results[name].push(await coldStart(browser, { ...targets[name], origin: services[name].origin }))
+      }
     }
-    lessonRuns.push(await lessonRun(browser, services.app.origin, LESSON))
+    const walk = await lessonRun(browser, services.app.origin, LESSON)
+    lessonRuns.push(walk)
+    openings.push(walk.opening)
+    for (let extra = 1; extra < OPENINGS_PER_RUN; extra++) {
+      openings.push(await lessonOpening(browser, services.app.origin, LESSON))
+    }
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
 } finally {
@@ -52,5 +64,5 @@ try {
   for (const service of Object.values(services)) await service.stop()
 }
 
-printColdStart(results, RUNS)
-printLesson(lessonRuns, LESSON)
+printColdStart(results, RUNS * COLD_STARTS_PER_RUN)
+printLesson(lessonRuns, openings, LESSON)
