@@ -19,17 +19,24 @@ const readyProbe = () => {
 const isCode = (url) => /\.(m?js|css)$/.test(new URL(url).pathname)
 
 /**
- * Sizes of the built files behind these URLs. They are read from the build, not asked of the
- * browser: fetching response bodies through DevTools runs on the page's main thread during the
+ * The raw and gzip size of each built file behind these URLs. They are read from the build, not asked
+ * of the browser: fetching response bodies through DevTools runs on the page's main thread during the
  * load, and slowed the app (a dozen files) far more than the blank app (two).
  */
-async function sizes(dist, urls) {
-  const bodies = await Promise.all(urls.map((url) => readFile(join(dist, new URL(url).pathname))))
-  return {
-    raw: bodies.reduce((sum, body) => sum + body.length, 0),
-    gzip: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
-  }
+async function fileSizes(dist, urls) {
+  const entries = await Promise.all(
+    urls.map(async (url) => {
+      const body = await readFile(join(dist, new URL(url).pathname))
+      return [url, { raw: body.length, gzip: gzipSync(body).length }]
+    }),
+  )
+  return new Map(entries)
 }
+
+const total = (sizes, urls) => ({
+  raw: urls.reduce((sum, url) => sum + sizes.get(url).raw, 0),
+  gzip: urls.reduce((sum, url) => sum + sizes.get(url).gzip, 0),
+})
 
 /**
  * One cold start of the build in `dist`, served at `origin`, opened at `path`: its timing, all the
@@ -50,9 +57,11 @@ export async function coldStart(browser, { origin, path, dist }) {
   }))
   await context.close()
   const code = timing.resources.filter((resource) => isCode(resource.url))
-  const all = await sizes(dist, [...new Set(code.map((resource) => resource.url))])
-  const beforeReady = code.filter((resource) => resource.start <= timing.ready).map((resource) => resource.url)
-  const firstScreen = await sizes(dist, [...new Set(beforeReady)])
+  const loaded = [...new Set(code.map((resource) => resource.url))]
+  const beforeReady = [...new Set(code.filter((resource) => resource.start <= timing.ready).map((resource) => resource.url))]
+  const sizes = await fileSizes(dist, loaded)
+  const all = total(sizes, loaded)
+  const firstScreen = total(sizes, beforeReady)
   return {
     ready: timing.ready,
     fcp: timing.fcp,

@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 import { webAuth } from './auth/web'
 
 /** A login provider of the platform's "oauth" service. */
@@ -36,7 +36,7 @@ export interface AuthFacility {
   appleSignIn(options?: AppleSignInOptions): Promise<AppleSignInResult>
 }
 
-const slot = defineFacility<AuthFacility>(() => (isNative() ? nativeFacility('auth') : webAuth))
+const slot = defineFacility<AuthFacility>(() => nativeOrWeb('auth', webAuth))
 
 /** Login providers. */
 export const auth: AuthFacility = slot.facility

@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 import { webCanvas } from './canvas/web'
 
 /** An element's box in CSS px, relative to the viewport. */
@@ -32,7 +32,7 @@ export interface CanvasFacility {
   measureAll(targets: (Element | string)[]): Promise<(ElementRect | null)[]>
 }
 
-const slot = defineFacility<CanvasFacility>(() => (isNative() ? nativeFacility('canvas') : webCanvas))
+const slot = defineFacility<CanvasFacility>(() => nativeOrWeb('canvas', webCanvas))
 
 /** Canvas export and measuring. */
 export const canvas: CanvasFacility = slot.facility

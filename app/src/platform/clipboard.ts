@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility, unavailable } from './runtime'
+import { defineFacility, nativeOrWeb, unavailable } from './runtime'
 
 /** The system clipboard. */
 export interface ClipboardFacility {
@@ -13,9 +13,7 @@ const webClipboard: ClipboardFacility = {
   },
 }
 
-const slot = defineFacility<ClipboardFacility>(() =>
-  isNative() ? nativeFacility('clipboard') : webClipboard,
-)
+const slot = defineFacility<ClipboardFacility>(() => nativeOrWeb('clipboard', webClipboard))
 
 /** The system clipboard. */
 export const clipboard: ClipboardFacility = slot.facility

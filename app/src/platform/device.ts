@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 import { webDevice } from './device/web'
 
 /** The system information record (sizes in CSS px, the platform's logical pixels). */
@@ -28,7 +28,7 @@ export interface DeviceFacility {
   getDeviceId(): Promise<string>
 }
 
-const slot = defineFacility<DeviceFacility>(() => (isNative() ? nativeFacility('device') : webDevice))
+const slot = defineFacility<DeviceFacility>(() => nativeOrWeb('device', webDevice))
 
 /** System and device information. */
 export const device: DeviceFacility = slot.facility

@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 import { webHttp } from './http/web'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -79,7 +79,7 @@ export function isTimeout(value: unknown): boolean {
   return isHttpFailure(value) && /timeout/i.test(value.message)
 }
 
-const slot = defineFacility<HttpFacility>(() => (isNative() ? nativeFacility('http') : webHttp))
+const slot = defineFacility<HttpFacility>(() => nativeOrWeb('http', webHttp))
 
 /** The app's HTTP client. */
 export const http: HttpFacility = slot.facility

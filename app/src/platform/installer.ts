@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 import { webInstaller } from './installer/web'
 
 export interface FolderEntry {
@@ -23,9 +23,7 @@ export interface InstallerFacility {
   restartApp(): Promise<void>
 }
 
-const slot = defineFacility<InstallerFacility>(() =>
-  isNative() ? nativeFacility('installer') : webInstaller,
-)
+const slot = defineFacility<InstallerFacility>(() => nativeOrWeb('installer', webInstaller))
 
 /** Updating the app from a package. */
 export const installer: InstallerFacility = slot.facility

@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 import { webLauncher } from './launcher/web'
 
 /** Leaving the app: other apps, the settings, the end of the app. */
@@ -39,7 +39,7 @@ export function checkWebAddress(url: string): URL {
   return parsed
 }
 
-const slot = defineFacility<LauncherFacility>(() => (isNative() ? nativeFacility('launcher') : webLauncher))
+const slot = defineFacility<LauncherFacility>(() => nativeOrWeb('launcher', webLauncher))
 
 /** Leaving the app. */
 export const launcher: LauncherFacility = slot.facility

@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility, type Subscription } from './runtime'
+import { defineFacility, nativeOrWeb, type Subscription } from './runtime'
 
 /** The app process coming back to the foreground. */
 export interface LifecycleFacility {
@@ -17,9 +17,7 @@ const webLifecycle: LifecycleFacility = {
   },
 }
 
-const slot = defineFacility<LifecycleFacility>(() =>
-  isNative() ? nativeFacility('lifecycle') : webLifecycle,
-)
+const slot = defineFacility<LifecycleFacility>(() => nativeOrWeb('lifecycle', webLifecycle))
 
 /** The app's foreground events. */
 export const lifecycle: LifecycleFacility = slot.facility

@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 import { webMedia } from './media/web'
 
 export interface PreviewImageOptions {
@@ -34,7 +34,7 @@ export interface MediaFacility {
   saveImageToAlbum(options: { filePath: string; fileName?: string }): Promise<SaveImageResult>
 }
 
-const slot = defineFacility<MediaFacility>(() => (isNative() ? nativeFacility('media') : webMedia))
+const slot = defineFacility<MediaFacility>(() => nativeOrWeb('media', webMedia))
 
 /** Pictures. */
 export const media: MediaFacility = slot.facility

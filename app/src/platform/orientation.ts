@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility, unavailable } from './runtime'
+import { defineFacility, nativeOrWeb, unavailable } from './runtime'
 
 export type OrientationLockType =
   | 'portrait-primary'
@@ -43,9 +43,7 @@ const webOrientation: OrientationFacility = {
   },
 }
 
-const slot = defineFacility<OrientationFacility>(() =>
-  isNative() ? nativeFacility('orientation') : webOrientation,
-)
+const slot = defineFacility<OrientationFacility>(() => nativeOrWeb('orientation', webOrientation))
 
 /** The screen-orientation lock. */
 export const orientation: OrientationFacility = slot.facility

@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 import { webPermissions } from './permissions/web'
 
 /** A permission's short Android name ("RECORD_AUDIO", "CAMERA", "READ_EXTERNAL_STORAGE", ...). */
@@ -79,9 +79,7 @@ export function androidPermission(name: PermissionName): string {
   return `android.permission.${name}`
 }
 
-const slot = defineFacility<PermissionsFacility>(() =>
-  isNative() ? nativeFacility('permissions') : webPermissions,
-)
+const slot = defineFacility<PermissionsFacility>(() => nativeOrWeb('permissions', webPermissions))
 
 /** Runtime permissions. */
 export const permissions: PermissionsFacility = slot.facility

@@ -45,8 +45,15 @@ export async function loadNativeFacilities(): Promise<void> {
   native = (await import('./nativeFacilities')).nativeFacilities
 }
 
-/** The native implementation of a facility, for its `choose`; only inside the app, once loaded. */
-export function nativeFacility<K extends keyof NativeFacilities>(name: K): NativeFacilities[K] {
+/**
+ * A facility's implementation for its `choose`: inside the app the native one (which must have been
+ * loaded by then), in a browser `web`.
+ */
+export function nativeOrWeb<K extends keyof NativeFacilities>(
+  name: K,
+  web: NativeFacilities[K],
+): NativeFacilities[K] {
+  if (!isNative()) return web
   if (!native) throw new Error(`The native ${name} facility is used before loadNativeFacilities() finished`)
   return native[name]
 }

@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 
 /** The launch splash screen. */
 export interface SplashFacility {
@@ -10,7 +10,7 @@ const webSplash: SplashFacility = {
   hide: async () => undefined,
 }
 
-const slot = defineFacility<SplashFacility>(() => (isNative() ? nativeFacility('splash') : webSplash))
+const slot = defineFacility<SplashFacility>(() => nativeOrWeb('splash', webSplash))
 
 /** The launch splash screen. */
 export const splash: SplashFacility = slot.facility

@@ -1,4 +1,4 @@
-import { defineFacility, isNative, nativeFacility } from './runtime'
+import { defineFacility, nativeOrWeb } from './runtime'
 import { createKeyValueStore } from './storage/keyValueStore'
 import { browserBackend } from './storage/web'
 
@@ -46,7 +46,7 @@ export interface StorageBackend {
 export const TOKEN_KEY = 'Authorization'
 
 const slot = defineFacility<StorageFacility>(() =>
-  createKeyValueStore(isNative() ? nativeFacility('storageBackend') : browserBackend()),
+  createKeyValueStore(nativeOrWeb('storageBackend', browserBackend())),
 )
 
 /** The app's key-value storage. */
