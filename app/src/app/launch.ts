@@ -1,7 +1,7 @@
 import { device } from '@/platform/device'
 import { launcher } from '@/platform/launcher'
 import { lifecycle } from '@/platform/lifecycle'
-import { systemFamily, type Subscription } from '@/platform/runtime'
+import { isNative, systemFamily, type Subscription } from '@/platform/runtime'
 import { splash } from '@/platform/splash'
 import { storage } from '@/platform/storage'
 import { router } from '@/router'
@@ -73,6 +73,13 @@ async function cleanExpiredLocalProgress(): Promise<void> {
   useMaterialStore().cleanExpiredLocalProgress()
 }
 
+// Only the phone app has reminders; the browser's first screen loads none of their code.
+async function startStudyReminders(): Promise<void> {
+  if (!isNative()) return
+  const { startStudyReminders: start } = await import('@/review/reminderService')
+  await start()
+}
+
 /** The application object: launch, return to the foreground, unload. */
 export function createAppShell() {
   const state: {
@@ -105,6 +112,7 @@ export function createAppShell() {
   async function launch(firstRender: Promise<void>): Promise<void> {
     await firstRender
     void cleanExpiredLocalProgress()
+    startStudyReminders().catch((error: unknown) => console.warn('学习提醒启动失败', error))
     const [osName, deviceId] = await Promise.all([readOsName(), readDeviceId()])
     const platform = platformOf(osName)
     storage.set('deviceNo', deviceId)

@@ -10,6 +10,7 @@ import { contentText, jumpNext, type MaterialContent } from './cardContract'
 import { ALREADY_CLOCKED_IN, forwardAction, plateChangeFor } from './forwardStep'
 import { materialView } from './materialContent'
 import { recordPlate } from './plateRecord'
+import { queueMaterial } from '@/review/queueMaterial'
 
 const toast = (title: string, duration?: number) => void ui.showToast({ title, icon: 'none', duration })
 
@@ -123,6 +124,7 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
       entry: isPlateName(plate) ? store.studyProgress[plate] : undefined,
       beforeLastUnrecorded: store.isAtLastMaterialOfPlate(plate),
     })
+    if (action !== 'refuse') queueMaterial(store.materialsList, store.materials, store.courseId)
     if (action === 'refuse') toast('请先完成当前题目')
     else if (action === 'changePlate') changePlate()
     else if (action === 'step') stepForward(plate)
@@ -156,6 +158,7 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
   function changeCollect(flag: boolean): void {
     isCollect.value = flag
     store.isCollectMaterial(flag)
+    if (flag) queueMaterial(store.materialsList, store.materials, store.courseId)
   }
 
   return {

@@ -1,6 +1,7 @@
 import { Camera } from '@capacitor/camera'
 import type { PermissionState } from '@capacitor/core'
 import { Device } from '@capacitor/device'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { FacilityError } from '../runtime'
 import {
   androidPermission,
@@ -13,13 +14,16 @@ import { askMicrophone, drawDomOverlay, microphoneStatus, promptHub } from './sh
 
 type CameraAlias = 'camera' | 'photos'
 
+/** The plugin that asks for a permission: the camera's aliases, the microphone, the notifications. */
+type PermissionAlias = CameraAlias | 'microphone' | 'notifications' | 'none'
+
 /** Android 10 and later save pictures through the media store without a storage permission. */
 async function storageWriteNeedsNoPermission(): Promise<boolean> {
   const { androidSDKVersion } = await Device.getInfo()
   return (androidSDKVersion ?? 0) >= 29
 }
 
-async function aliasFor(name: PermissionName): Promise<CameraAlias | 'microphone' | 'none'> {
+async function aliasFor(name: PermissionName): Promise<PermissionAlias> {
   switch (name) {
     case 'CAMERA':
       return 'camera'
@@ -29,8 +33,24 @@ async function aliasFor(name: PermissionName): Promise<CameraAlias | 'microphone
       return (await storageWriteNeedsNoPermission()) ? 'none' : 'photos'
     case 'RECORD_AUDIO':
       return 'microphone'
+    case 'POST_NOTIFICATIONS':
+      return 'notifications'
     default:
       throw new FacilityError('unavailable', `No way to ask for the permission "${name}"`)
+  }
+}
+
+/** Reading and asking for a permission through the plugin that holds it. */
+function pluginFor(alias: CameraAlias | 'notifications') {
+  if (alias === 'notifications') {
+    return {
+      read: async () => (await LocalNotifications.checkPermissions()).display,
+      ask: async () => (await LocalNotifications.requestPermissions()).display,
+    }
+  }
+  return {
+    read: async () => (await Camera.checkPermissions())[alias],
+    ask: async () => (await Camera.requestPermissions({ permissions: [alias] }))[alias],
   }
 }
 
@@ -49,8 +69,7 @@ export const nativePermissions: PermissionsFacility = {
     const alias = await aliasFor(name)
     if (alias === 'none') return 'authorized'
     if (alias === 'microphone') return microphoneStatus()
-    const states = await Camera.checkPermissions()
-    return statusOf(states[alias])
+    return statusOf(await pluginFor(alias).read())
   },
   async request(name) {
     const full = androidPermission(name)
@@ -63,10 +82,11 @@ export const nativePermissions: PermissionsFacility = {
         ? { granted: [full], deniedOnce: [], deniedAlways: [] }
         : { granted: [], deniedOnce: [full], deniedAlways: [] }
     }
-    const before = (await Camera.checkPermissions())[alias]
+    const plugin = pluginFor(alias)
+    const before = await plugin.read()
     if (before !== 'denied') promptHub.shown()
     try {
-      const after = (await Camera.requestPermissions({ permissions: [alias] }))[alias]
+      const after = await plugin.ask()
       if (after === 'granted' || after === 'limited')
         return { granted: [full], deniedOnce: [], deniedAlways: [] }
       if (after === 'denied') return { granted: [], deniedOnce: [], deniedAlways: [full] }
