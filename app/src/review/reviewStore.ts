@@ -1,5 +1,5 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { asText } from '@/api/read'
 import { storage, TOKEN_KEY } from '@/platform/storage'
 import { useUserStore } from '@/store/userStore'
@@ -93,9 +93,17 @@ export const useReviewStore = defineStore('reviewStore', () => {
     }
   }
 
-  const cardCount = computed(() => cards.value.size)
+  /** A queued card of the signed-in user. */
+  function card(id: string): ReviewCard | undefined {
+    return load().get(id)
+  }
 
-  return { owner, cards, cardCount, addCard, answerCard, dueCards, nextDueTime, removeUserState }
+  /** How many cards the signed-in user has queued. */
+  function cardCount(): number {
+    return load().size
+  }
+
+  return { owner, cards, addCard, answerCard, dueCards, nextDueTime, card, cardCount, removeUserState }
 })
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useReviewStore, import.meta.hot))

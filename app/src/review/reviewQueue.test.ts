@@ -1,0 +1,239 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { setActivePinia } from 'pinia'
+import { TOKEN_KEY, useStorageFacility } from '@/platform/storage'
+import { createAppPinia } from '@/store/pinia'
+import { useUserStore } from '@/store/userStore'
+import { createMemoryStorage } from '@/test/fakes'
+import { queueMaterial, queuePlazaCard } from './queueMaterial'
+import { facesInPlate } from './reviewCard'
+import { isReviewStateKey, readReviewState, reviewStateKey, REVIEW_FORMAT_VERSION } from './reviewState'
+import { useReviewStore } from './reviewStore'
+import { ANSWERS, isDue } from './scheduler'
+
+const NOW = new Date('2026-12-24T09:00:00')
+const HOUR = 3600000
+
+const material = (id: number, type: number, context: Record<string, unknown> = { title: `m${id}` }) => ({
+  id,
+  type,
+  title: `m${id}`,
+  context: JSON.stringify(context),
+  isCollect: false,
+})
+
+/** A signed-in user over a memory storage holding `stored`; a second call is a restart of the app. */
+async function signIn(userId: string, stored: Record<string, string> = {}) {
+  const storage = await createMemoryStorage({ [TOKEN_KEY]: 'token', ...stored })
+  useStorageFacility(storage)
+  const pinia = createAppPinia()
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+  useUserStore().updataUserInfo('userId', userId)
+  return { storage, review: useReviewStore() }
+}
+
+/** Everything the storage holds, as the next start of the app reads it. */
+async function storedTexts(storage: Awaited<ReturnType<typeof signIn>>['storage']) {
+  await storage.flush()
+  return Object.fromEntries(storage.backend.data)
+}
+
+const reviewKeys = async (storage: Awaited<ReturnType<typeof signIn>>['storage']) =>
+  Object.keys(await storedTexts(storage)).filter(isReviewStateKey)
+
+const kana = material(11, 2, { hiragana: '<p>あ</p>' })
+const kanaDetail = material(12, 3, { romaji: 'a' })
+const word = material(21, 4, { sentence: 'わたし', partOfSpeech: '代词' })
+const wordDetail = material(22, 5, { meaning: '我' })
+const grammar = material(31, 6, { grammarImageUrl: '/g.png' })
+const lonelyGrammarBack = material(41, 7, { meaning: '…です' })
+const question = material(51, 9, { question: 'どれ' })
+const stage = material(61, 8, { section: 'K' })
+const plate = [kana, kanaDetail, question, word, wordDetail, grammar, stage, lonelyGrammarBack]
+
+describe('which materials enter the queue', () => {
+  it.each([
+    ['a kana card with its detail card', 0, { id: '11', kind: 'note_50', front: { hiragana: '<p>あ</p>' } }],
+    ['the detail card, into its kana card', 1, { id: '11', kind: 'note_50', back: { romaji: 'a' } }],
+    [
+      'a word card, its back carrying both',
+      3,
+      { id: '21', kind: 'word', back: { partOfSpeech: '代词', meaning: '我' } },
+    ],
+    ['a grammar card without its partner', 5, { id: '31', kind: 'grammar', back: {} }],
+    [
+      'a grammar back without its front',
+      7,
+      { id: '41', kind: 'grammar', front: {}, back: { meaning: '…です' } },
+    ],
+  ])('%s', (_case, position, expected) => {
+    expect(facesInPlate(plate, position, 3)).toMatchObject({ ...expected, courseId: '3' })
+  })
+
+  it.each([
+    ['an exercise', question],
+    ['a stage card', stage],
+    ['a material without id', { ...kana, id: undefined }],
+  ])('leaves out %s', (_case, left) => {
+    expect(facesInPlate([left], 0, 3)).toBeUndefined()
+  })
+
+  it('queues passed and collected cards once per pair, and no exercise', async () => {
+    const { review } = await signIn('7')
+    for (const passed of [kana, kanaDetail, question, word]) queueMaterial(plate, passed, 3)
+    queueMaterial([], material(71, 10), 3)
+    queuePlazaCard({
+      type: 'grammar',
+      materialId: 81,
+      front: { grammarImageUrl: '/p.png' },
+      back: {},
+      courseId: 3,
+    })
+    await vi.waitFor(() => expect(review.cardCount()).toBe(3))
+    expect(['11', '21', '81', '12', '22', '71'].filter((id) => review.card(id)).sort()).toEqual([
+      '11',
+      '21',
+      '81',
+    ])
+  })
+
+  it('keeps nothing for a guest', async () => {
+    const { review, storage } = await signIn('7')
+    storage.remove(TOKEN_KEY)
+    review.addCard(facesInPlate(plate, 0, 3)!, NOW)
+    expect(review.cardCount()).toBe(0)
+    expect(await reviewKeys(storage)).toEqual([])
+  })
+})
+
+describe('answers', () => {
+  async function queueWithOneCard() {
+    const context = await signIn('7')
+    context.review.addCard(facesInPlate(plate, 0, 3)!, NOW)
+    return context
+  }
+
+  it('bring a card back later the easier it was', async () => {
+    const { review } = await signIn('7')
+    const ids = [0, 3, 5, 7].map((position) => facesInPlate(plate, position, 3)!)
+    for (const faces of ids) review.addCard(faces, NOW)
+    const times = ANSWERS.map(({ grade }, position) => {
+      review.answerCard(ids[position]!.id, grade, NOW)
+      return review.card(ids[position]!.id)!.schedule.due.getTime()
+    })
+    expect([...times].sort((a, b) => a - b)).toEqual(times)
+    expect(new Set(times).size).toBe(4)
+  })
+
+  it.each([
+    ['a new card', 0],
+    ['a card known for days', 1],
+  ])('bring %s forgotten back today', async (_case, easyAnswers) => {
+    const { review } = await queueWithOneCard()
+    let now = NOW
+    for (let step = 0; step < easyAnswers; step++) {
+      review.answerCard('11', ANSWERS[3].grade, now)
+      now = review.card('11')!.schedule.due
+    }
+    review.answerCard('11', ANSWERS[0].grade, now)
+    const due = review.card('11')!.schedule.due
+    expect(due.toDateString()).toBe(now.toDateString())
+    expect(due.getTime()).toBeGreaterThan(now.getTime())
+  })
+
+  it('a card answered twice in a day is scheduled from the second answer', async () => {
+    const { review } = await queueWithOneCard()
+    review.answerCard('11', ANSWERS[2].grade, NOW)
+    const first = review.card('11')!.schedule
+    expect(review.dueCards(NOW)).toEqual([])
+    const later = new Date(first.due.getTime() + 1000)
+    expect(review.dueCards(later).map((card) => card.id)).toEqual(['11'])
+    review.answerCard('11', ANSWERS[2].grade, later)
+    const second = review.card('11')!.schedule
+    expect(second.reps).toBe(2)
+    expect(second.due.getTime()).toBeGreaterThan(first.due.getTime())
+  })
+
+  it('lists due cards the longest overdue first and tells when the next one comes', async () => {
+    const { review } = await signIn('7')
+    review.addCard(facesInPlate(plate, 3, 3)!, new Date(NOW.getTime() - HOUR))
+    review.addCard(facesInPlate(plate, 0, 3)!, new Date(NOW.getTime() - 2 * HOUR))
+    review.addCard(facesInPlate(plate, 5, 3)!, NOW)
+    expect(review.dueCards(NOW).map((card) => card.id)).toEqual(['11', '21', '31'])
+    for (const id of ['11', '21', '31']) review.answerCard(id, ANSWERS[3].grade, NOW)
+    expect(review.dueCards(NOW)).toEqual([])
+    const next = review.nextDueTime(NOW)!
+    expect(next.getTime()).toBe(
+      Math.min(...['11', '21', '31'].map((id) => review.card(id)!.schedule.due.getTime())),
+    )
+    expect(isDue(review.card('11')!.schedule, next)).toBe(true)
+  })
+})
+
+describe('storage', () => {
+  it('survives a restart, and another user of the phone sees none of it', async () => {
+    const first = await signIn('7')
+    first.review.addCard(facesInPlate(plate, 0, 3)!, NOW)
+    first.review.answerCard('11', ANSWERS[3].grade, NOW)
+    const stored = await storedTexts(first.storage)
+    const due = first.review.card('11')!.schedule.due
+
+    const again = await signIn('7', stored)
+    expect(again.review.card('11')).toMatchObject({ kind: 'note_50', schedule: { due, reps: 1 } })
+
+    const other = await signIn('8', stored)
+    expect(other.review.cardCount()).toBe(0)
+    expect(other.review.dueCards(new Date(due.getTime() + 1))).toEqual([])
+  })
+
+  it('stores the format version with the cards', async () => {
+    const { review, storage } = await signIn('7')
+    review.addCard(facesInPlate(plate, 0, 3)!, NOW)
+    const text = (await storedTexts(storage))[reviewStateKey('7')]!
+    expect(JSON.parse(text)).toMatchObject({
+      version: REVIEW_FORMAT_VERSION,
+      cards: { '11': { kind: 'note_50' } },
+    })
+  })
+
+  it.each([
+    ['text that is not JSON', '{not json'],
+    ['a list', '[1,2]'],
+    ['cards of a broken shape', JSON.stringify({ version: 1, cards: { '1': { kind: 'word' }, '2': 5 } })],
+  ])('reads %s as an empty queue and works on', async (_case, text) => {
+    const { review } = await signIn('7', { [reviewStateKey('7')]: text })
+    expect(review.cardCount()).toBe(0)
+    review.addCard(facesInPlate(plate, 0, 3)!, NOW)
+    expect(review.dueCards(NOW)).toHaveLength(1)
+  })
+
+  it('keeps only the readable cards of a partly broken state', () => {
+    const good = {
+      kind: 'word',
+      front: {},
+      back: {},
+      courseId: '3',
+      schedule: { due: NOW.getTime(), state: 0 },
+    }
+    const read = readReviewState(
+      JSON.stringify({ version: 1, cards: { '5': good, '6': { ...good, kind: 'x' } } }),
+    )
+    expect(read.cards.map((card) => card.id)).toEqual(['5'])
+  })
+
+  it('never writes over a state a newer version of the app made', async () => {
+    const newer = JSON.stringify({ version: REVIEW_FORMAT_VERSION + 1, cards: { '9': { anything: true } } })
+    const { review, storage } = await signIn('7', { [reviewStateKey('7')]: newer })
+    review.addCard(facesInPlate(plate, 0, 3)!, NOW)
+    expect((await storedTexts(storage))[reviewStateKey('7')]).toBe(newer)
+  })
+
+  it('removes a user state and only that', async () => {
+    const { review, storage } = await signIn('7', { [reviewStateKey('8')]: '{"version":1,"cards":{}}' })
+    review.addCard(facesInPlate(plate, 0, 3)!, NOW)
+    review.removeUserState('7')
+    expect(review.cardCount()).toBe(0)
+    expect(await reviewKeys(storage)).toEqual([reviewStateKey('8')])
+  })
+})
