@@ -7,7 +7,13 @@ import { useUserStore } from '@/store/userStore'
 import { createMemoryStorage } from '@/test/fakes'
 import { queueMaterial, queuePlazaCard } from './queueMaterial'
 import { facesInPlate } from './reviewCard'
-import { isReviewStateKey, readReviewState, reviewStateKey, REVIEW_FORMAT_VERSION } from './reviewState'
+import {
+  isReviewCardKey,
+  readReviewCard,
+  reviewCardKey,
+  REVIEW_FORMAT_VERSION,
+  writeReviewCard,
+} from './reviewState'
 import { useReviewStore } from './reviewStore'
 import { ANSWERS, isDue } from './scheduler'
 
@@ -40,7 +46,7 @@ async function storedTexts(storage: Awaited<ReturnType<typeof signIn>>['storage'
 }
 
 const reviewKeys = async (storage: Awaited<ReturnType<typeof signIn>>['storage']) =>
-  Object.keys(await storedTexts(storage)).filter(isReviewStateKey)
+  Object.keys(await storedTexts(storage)).filter(isReviewCardKey)
 
 const kana = material(11, 2, { hiragana: '<p>あ</p>' })
 const kanaDetail = material(12, 3, { romaji: 'a' })
@@ -187,53 +193,52 @@ describe('storage', () => {
     expect(other.review.dueCards(new Date(due.getTime() + 1))).toEqual([])
   })
 
-  it('stores the format version with the cards', async () => {
+  it('keeps each card under its user and material id, with the format version', async () => {
     const { review, storage } = await signIn('7')
     review.addCard(facesInPlate(plate, 0, 3)!, NOW)
-    const text = (await storedTexts(storage))[reviewStateKey('7')]!
-    expect(JSON.parse(text)).toMatchObject({
+    review.addCard(facesInPlate(plate, 3, 3)!, NOW)
+    const texts = await storedTexts(storage)
+    expect(await reviewKeys(storage)).toEqual([reviewCardKey('7', '11'), reviewCardKey('7', '21')])
+    expect(JSON.parse(texts[reviewCardKey('7', '11')]!)).toMatchObject({
       version: REVIEW_FORMAT_VERSION,
-      cards: { '11': { kind: 'note_50' } },
+      kind: 'note_50',
+      courseId: '3',
     })
   })
 
   it.each([
     ['text that is not JSON', '{not json'],
     ['a list', '[1,2]'],
-    ['cards of a broken shape', JSON.stringify({ version: 1, cards: { '1': { kind: 'word' }, '2': 5 } })],
-  ])('reads %s as an empty queue and works on', async (_case, text) => {
-    const { review } = await signIn('7', { [reviewStateKey('7')]: text })
+    ['a card of a broken shape', JSON.stringify({ version: 1, kind: 'word' })],
+    ['a card of another kind', JSON.stringify({ version: 1, kind: 'x', schedule: { due: 1, state: 0 } })],
+  ])('skips %s and works on', async (_case, text) => {
+    const { review } = await signIn('7', { [reviewCardKey('7', '5')]: text })
     expect(review.cardCount()).toBe(0)
     review.addCard(facesInPlate(plate, 0, 3)!, NOW)
     expect(review.dueCards(NOW)).toHaveLength(1)
   })
 
-  it('keeps only the readable cards of a partly broken state', () => {
-    const good = {
-      kind: 'word',
-      front: {},
-      back: {},
-      courseId: '3',
-      schedule: { due: NOW.getTime(), state: 0 },
-    }
-    const read = readReviewState(
-      JSON.stringify({ version: 1, cards: { '5': good, '6': { ...good, kind: 'x' } } }),
-    )
-    expect(read.cards.map((card) => card.id)).toEqual(['5'])
+  it('reads back what it wrote', async () => {
+    const { review } = await signIn('7')
+    review.addCard(facesInPlate(plate, 0, 3)!, NOW)
+    review.answerCard('11', ANSWERS[1].grade, NOW)
+    const card = review.card('11')!
+    expect(readReviewCard('11', writeReviewCard(card))).toEqual(card)
   })
 
-  it('never writes over a state a newer version of the app made', async () => {
-    const newer = JSON.stringify({ version: REVIEW_FORMAT_VERSION + 1, cards: { '9': { anything: true } } })
-    const { review, storage } = await signIn('7', { [reviewStateKey('7')]: newer })
+  it('never writes over a card a newer version of the app made', async () => {
+    const newer = JSON.stringify({ version: REVIEW_FORMAT_VERSION + 1, anything: true })
+    const { review, storage } = await signIn('7', { [reviewCardKey('7', '11')]: newer })
     review.addCard(facesInPlate(plate, 0, 3)!, NOW)
-    expect((await storedTexts(storage))[reviewStateKey('7')]).toBe(newer)
+    expect((await storedTexts(storage))[reviewCardKey('7', '11')]).toBe(newer)
   })
 
   it('removes a user state and only that', async () => {
-    const { review, storage } = await signIn('7', { [reviewStateKey('8')]: '{"version":1,"cards":{}}' })
+    const { review, storage } = await signIn('7', { [reviewCardKey('8', '1')]: '{}' })
     review.addCard(facesInPlate(plate, 0, 3)!, NOW)
+    review.addCard(facesInPlate(plate, 3, 3)!, NOW)
     review.removeUserState('7')
     expect(review.cardCount()).toBe(0)
-    expect(await reviewKeys(storage)).toEqual([reviewStateKey('8')])
+    expect(await reviewKeys(storage)).toEqual([reviewCardKey('8', '1')])
   })
 })

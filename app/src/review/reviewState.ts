@@ -5,7 +5,7 @@ import { State, type Schedule } from './scheduler'
 /** Bumped when the stored layout or the scheduler's parameters change, so old states can be moved on. */
 export const REVIEW_FORMAT_VERSION = 1
 
-const KEY_PREFIX = 'reviewQueue_'
+const KEY_PREFIX = 'reviewCard_'
 const KINDS: readonly ReviewKind[] = ['note_50', 'word', 'grammar']
 
 /** One card of the queue: what it shows and when it comes back. */
@@ -13,13 +13,18 @@ export interface ReviewCard extends ReviewFaces {
   schedule: Schedule
 }
 
-/** The stored key of a user's review state. */
-export function reviewStateKey(userId: string): string {
-  return `${KEY_PREFIX}${userId}`
+/** The start of every stored key of a user's cards. */
+export function reviewKeyPrefix(userId: string): string {
+  return `${KEY_PREFIX}${userId}_`
 }
 
-/** Whether a stored key holds a review state (of any user). */
-export const isReviewStateKey = (key: string) => key.startsWith(KEY_PREFIX)
+/** The stored key of one card of a user: one key per card, so an answer writes only its own card. */
+export function reviewCardKey(userId: string, materialId: string): string {
+  return `${reviewKeyPrefix(userId)}${materialId}`
+}
+
+/** Whether a stored key holds a review card (of any user). */
+export const isReviewCardKey = (key: string) => key.startsWith(KEY_PREFIX)
 
 function storedSchedule(schedule: Schedule): JsonRecord {
   return {
@@ -53,11 +58,21 @@ function readSchedule(value: unknown): Schedule | undefined {
   }
 }
 
-function readCard(id: string, value: unknown): ReviewCard | undefined {
-  const record = asRecord(value)
+/** The stored text of one card, with the format version. */
+export function writeReviewCard({ id: _id, schedule, ...faces }: ReviewCard): string {
+  return JSON.stringify({ version: REVIEW_FORMAT_VERSION, ...faces, schedule: storedSchedule(schedule) })
+}
+
+/**
+ * What a stored text holds: the card; 'newer' when a newer app wrote it (this one leaves it alone);
+ * undefined when it is broken.
+ */
+export function readReviewCard(id: string, stored: string): ReviewCard | 'newer' | undefined {
+  const record = asRecord(parseJson(stored, {}))
+  if (typeof record.version === 'number' && record.version > REVIEW_FORMAT_VERSION) return 'newer'
   const kind = KINDS.find((known) => known === record.kind)
   const schedule = readSchedule(record.schedule)
-  if (!kind || !schedule) return undefined
+  if (record.version !== REVIEW_FORMAT_VERSION || !kind || !schedule) return undefined
   return {
     id,
     kind,
@@ -66,29 +81,4 @@ function readCard(id: string, value: unknown): ReviewCard | undefined {
     courseId: asText(record.courseId),
     schedule,
   }
-}
-
-/** The stored text of a user's cards. */
-export function writeReviewState(cards: Iterable<ReviewCard>): string {
-  const stored: Record<string, JsonRecord> = {}
-  for (const { id, schedule, ...faces } of cards)
-    stored[id] = { ...faces, schedule: storedSchedule(schedule) }
-  return JSON.stringify({ version: REVIEW_FORMAT_VERSION, cards: stored })
-}
-
-/** What a stored text holds; `unknownVersion` when a newer app wrote it, which this one must not overwrite. */
-export type ReadState = { cards: ReviewCard[]; unknownVersion: boolean }
-
-/** The cards of a stored text; broken or foreign entries are skipped, a broken text gives none. */
-export function readReviewState(stored: unknown): ReadState {
-  const record = asRecord(typeof stored === 'string' ? parseJson(stored, {}) : stored)
-  if (record.version !== undefined && record.version !== REVIEW_FORMAT_VERSION) {
-    return { cards: [], unknownVersion: true }
-  }
-  const cards: ReviewCard[] = []
-  for (const [id, value] of Object.entries(asRecord(record.cards))) {
-    const card = readCard(id, value)
-    if (card) cards.push(card)
-  }
-  return { cards, unknownVersion: false }
 }

@@ -4,7 +4,13 @@ import { asText } from '@/api/read'
 import { storage, TOKEN_KEY } from '@/platform/storage'
 import { useUserStore } from '@/store/userStore'
 import type { ReviewFaces } from './reviewCard'
-import { readReviewState, reviewStateKey, writeReviewState, type ReviewCard } from './reviewState'
+import {
+  readReviewCard,
+  reviewCardKey,
+  reviewKeyPrefix,
+  writeReviewCard,
+  type ReviewCard,
+} from './reviewState'
 import { answer, isDue, newSchedule, type Answer } from './scheduler'
 
 /** The signed-in user's id; '' for a guest, who has no review queue. */
@@ -14,55 +20,52 @@ function signedInUser(): string {
 }
 
 /**
- * The review queue of the signed-in user, kept on the phone under one key per user. The cards are
- * read when first needed after a change of user and written after the paint of each change.
+ * The review queue of the signed-in user, kept on the phone under one key per user and card. The
+ * cards are read when first needed after a change of user; each change writes its card after the paint.
  */
 export const useReviewStore = defineStore('reviewStore', () => {
   /** Whose cards are loaded; undefined before the first read. */
   const owner = ref<string | undefined>(undefined)
   const cards = shallowRef<ReadonlyMap<string, ReviewCard>>(new Map())
-  // A state written by a newer app is left as it is.
-  let readOnly = false
+  // Cards a newer app wrote are left as they are.
+  let newer = new Set<string>()
 
   function load(): ReadonlyMap<string, ReviewCard> {
     const user = signedInUser()
     if (owner.value === user) return cards.value
     owner.value = user
-    const read =
-      user === ''
-        ? { cards: [], unknownVersion: false }
-        : readReviewState(storage.getString(reviewStateKey(user)))
-    readOnly = read.unknownVersion
-    if (readOnly) console.warn('复习记录的格式较新，本版本不改动它')
-    cards.value = new Map(read.cards.map((card) => [card.id, card]))
-    return cards.value
+    const loaded = new Map<string, ReviewCard>()
+    newer = new Set()
+    const prefix = reviewKeyPrefix(user)
+    for (const key of user === '' ? [] : storage.keys()) {
+      if (!key.startsWith(prefix)) continue
+      const id = key.slice(prefix.length)
+      const card = readReviewCard(id, storage.getString(key))
+      if (card === 'newer') newer.add(id)
+      else if (card) loaded.set(id, card)
+    }
+    cards.value = loaded
+    return loaded
   }
 
-  function save(next: Map<string, ReviewCard>): void {
-    cards.value = next
+  function save(card: ReviewCard): void {
     const user = owner.value
-    if (!user || readOnly) return
-    storage.setLater(reviewStateKey(user), () => writeReviewState(next.values()))
+    if (!user || newer.has(card.id)) return
+    const next = new Map(cards.value)
+    next.set(card.id, card)
+    cards.value = next
+    storage.setLater(reviewCardKey(user, card.id), () => writeReviewCard(card))
   }
 
-  /** Adds a card, or renews the faces of one already queued without touching its schedule. */
+  /** Adds a card not queued yet; a card met again keeps its schedule. */
   function addCard(faces: ReviewFaces, now = new Date()): void {
-    const current = load()
-    if (owner.value === '') return
-    const known = current.get(faces.id)
-    const next = new Map(current)
-    next.set(faces.id, { ...faces, schedule: known?.schedule ?? newSchedule(now) })
-    save(next)
+    if (!load().has(faces.id)) save({ ...faces, schedule: newSchedule(now) })
   }
 
   /** Schedules a card's next review by the learner's answer. */
   function answerCard(id: string, grade: Answer, now = new Date()): void {
-    const current = load()
-    const card = current.get(id)
-    if (!card) return
-    const next = new Map(current)
-    next.set(id, { ...card, schedule: answer(card.schedule, grade, now) })
-    save(next)
+    const card = load().get(id)
+    if (card) save({ ...card, schedule: answer(card.schedule, grade, now) })
   }
 
   /** The cards due at `now`, the longest overdue first. */
@@ -86,7 +89,8 @@ export const useReviewStore = defineStore('reviewStore', () => {
   function removeUserState(userId: unknown): void {
     const user = asText(userId)
     if (user === '') return
-    storage.remove(reviewStateKey(user))
+    const prefix = reviewKeyPrefix(user)
+    for (const key of storage.keys()) if (key.startsWith(prefix)) storage.remove(key)
     if (owner.value === user) {
       cards.value = new Map()
       owner.value = undefined
