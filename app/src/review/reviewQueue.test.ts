@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { setActivePinia } from 'pinia'
 import { TOKEN_KEY, useStorageFacility } from '@/platform/storage'
@@ -7,13 +7,8 @@ import { useUserStore } from '@/store/userStore'
 import { createMemoryStorage } from '@/test/fakes'
 import { queueMaterial, queuePlazaCard } from './queueMaterial'
 import { facesInPlate } from './reviewCard'
-import {
-  isReviewCardKey,
-  readReviewCard,
-  reviewCardKey,
-  REVIEW_FORMAT_VERSION,
-  writeReviewCard,
-} from './reviewState'
+import { forgetReviewCards, isReviewCardKey, reviewCardKey } from './reviewKeys'
+import { readReviewCard, REVIEW_FORMAT_VERSION, writeReviewCard } from './reviewState'
 import { useReviewStore } from './reviewStore'
 import { ANSWERS, isDue } from './scheduler'
 
@@ -233,12 +228,14 @@ describe('storage', () => {
     expect((await storedTexts(storage))[reviewCardKey('7', '11')]).toBe(newer)
   })
 
-  it('removes a user state and only that', async () => {
+  it("removes one user's cards and only those", async () => {
     const { review, storage } = await signIn('7', { [reviewCardKey('8', '1')]: '{}' })
     review.addCard(facesInPlate(plate, 0, 3)!, NOW)
     review.addCard(facesInPlate(plate, 3, 3)!, NOW)
-    review.removeUserState('7')
-    expect(review.cardCount()).toBe(0)
+    await storage.flush()
+    forgetReviewCards('7')
     expect(await reviewKeys(storage)).toEqual([reviewCardKey('8', '1')])
+    const restarted = await signIn('7', await storedTexts(storage))
+    expect(restarted.review.cardCount()).toBe(0)
   })
 })

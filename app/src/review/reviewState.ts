@@ -5,26 +5,12 @@ import { State, type Schedule } from './scheduler'
 /** Bumped when the stored layout or the scheduler's parameters change, so old states can be moved on. */
 export const REVIEW_FORMAT_VERSION = 1
 
-const KEY_PREFIX = 'reviewCard_'
 const KINDS: readonly ReviewKind[] = ['note_50', 'word', 'grammar']
 
 /** One card of the queue: what it shows and when it comes back. */
 export interface ReviewCard extends ReviewFaces {
   schedule: Schedule
 }
-
-/** The start of every stored key of a user's cards. */
-export function reviewKeyPrefix(userId: string): string {
-  return `${KEY_PREFIX}${userId}_`
-}
-
-/** The stored key of one card of a user: one key per card, so an answer writes only its own card. */
-export function reviewCardKey(userId: string, materialId: string): string {
-  return `${reviewKeyPrefix(userId)}${materialId}`
-}
-
-/** Whether a stored key holds a review card (of any user). */
-export const isReviewCardKey = (key: string) => key.startsWith(KEY_PREFIX)
 
 function storedSchedule(schedule: Schedule): JsonRecord {
   return {
@@ -59,8 +45,15 @@ function readSchedule(value: unknown): Schedule | undefined {
 }
 
 /** The stored text of one card, with the format version. */
-export function writeReviewCard({ id: _id, schedule, ...faces }: ReviewCard): string {
-  return JSON.stringify({ version: REVIEW_FORMAT_VERSION, ...faces, schedule: storedSchedule(schedule) })
+export function writeReviewCard({ kind, front, back, courseId, schedule }: ReviewCard): string {
+  return JSON.stringify({
+    version: REVIEW_FORMAT_VERSION,
+    kind,
+    front,
+    back,
+    courseId,
+    schedule: storedSchedule(schedule),
+  })
 }
 
 /**

@@ -4,13 +4,8 @@ import { asText } from '@/api/read'
 import { storage, TOKEN_KEY } from '@/platform/storage'
 import { useUserStore } from '@/store/userStore'
 import type { ReviewFaces } from './reviewCard'
-import {
-  readReviewCard,
-  reviewCardKey,
-  reviewKeyPrefix,
-  writeReviewCard,
-  type ReviewCard,
-} from './reviewState'
+import { reviewCardKey, reviewKeyPrefix } from './reviewKeys'
+import { readReviewCard, writeReviewCard, type ReviewCard } from './reviewState'
 import { answer, isDue, newSchedule, type Answer } from './scheduler'
 
 /** The signed-in user's id; '' for a guest, who has no review queue. */
@@ -85,18 +80,6 @@ export const useReviewStore = defineStore('reviewStore', () => {
     return next
   }
 
-  /** Removes a user's review state from the phone (account cancellation). */
-  function removeUserState(userId: unknown): void {
-    const user = asText(userId)
-    if (user === '') return
-    const prefix = reviewKeyPrefix(user)
-    for (const key of storage.keys()) if (key.startsWith(prefix)) storage.remove(key)
-    if (owner.value === user) {
-      cards.value = new Map()
-      owner.value = undefined
-    }
-  }
-
   /** A queued card of the signed-in user. */
   function card(id: string): ReviewCard | undefined {
     return load().get(id)
@@ -107,7 +90,7 @@ export const useReviewStore = defineStore('reviewStore', () => {
     return load().size
   }
 
-  return { owner, cards, addCard, answerCard, dueCards, nextDueTime, card, cardCount, removeUserState }
+  return { owner, cards, addCard, answerCard, dueCards, nextDueTime, card, cardCount }
 })
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useReviewStore, import.meta.hot))
