@@ -1,47 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { IonApp, IonicVue, IonRouterOutlet } from '@ionic/vue'
-import { createApp, h } from 'vue'
-import { setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from '@ionic/vue-router'
-import { TOKEN_KEY, useStorageFacility } from '@/platform/storage'
-import { pageTable } from '@/router/pageTable'
-import { createAppPinia } from '@/store/pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import { useUserStore } from '@/store/userStore'
 import { useRecordingAudio } from '@/pages/material/materialTestKit'
-import { createMemoryStorage } from '@/test/fakes'
 import { facesInPlate } from '@/review/reviewCard'
 import { useReviewStore } from '@/review/reviewStore'
 import ReviewPage from './review.vue'
+import { openUserPage } from './userPageKit'
 
 const NOW = new Date('2026-12-24T09:00:00')
 let wrapper: VueWrapper | undefined
 
 async function openReviewPage(dueCards: { id: number; type: number; context: object }[]) {
-  useStorageFacility(await createMemoryStorage({ [TOKEN_KEY]: 'token' }))
-  const pinia = createAppPinia()
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
-  useUserStore().updataUserInfo('userId', '7')
-  const review = useReviewStore()
-  for (const material of dueCards) {
-    review.addCard(facesInPlate([{ ...material, context: JSON.stringify(material.context) }], 0, 3)!, NOW)
-  }
-  const entry = pageTable.find((page) => page.path === '/pages/user/review')!
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: entry.path, component: ReviewPage, meta: { page: entry } }],
+  const opened = await openUserPage(ReviewPage, '/pages/user/review', () => {
+    useUserStore().updataUserInfo('userId', '7')
+    for (const material of dueCards) {
+      const faces = facesInPlate([{ ...material, context: JSON.stringify(material.context) }], 0, 3)!
+      useReviewStore().addCard(faces, NOW)
+    }
   })
-  await router.push(entry.path)
-  await router.isReady()
-  wrapper = mount(
-    { render: () => h(IonApp, () => h(IonRouterOutlet)) },
-    {
-      global: { plugins: [IonicVue, pinia, router] },
-      attachTo: document.body,
-    },
-  )
-  await flushPromises()
+  wrapper = opened.wrapper
   return wrapper
 }
 
