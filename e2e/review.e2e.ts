@@ -17,7 +17,12 @@ test('the cards of a finished lesson come up for review and leave the queue as t
   await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
 
   // a fresh start of the app: the queue is read back from the phone's storage
-  await openApp(page, '/pages/user/review')
+  await openApp(page, '/pages/qor/index')
+  await page.locator('#tab-button-user').click()
+  const centre = shownPage(page)
+  await expect(centre.getByTestId('review-row-count')).toHaveText(String(DEMO_LESSON_CARDS))
+  await centre.getByRole('button', { name: /今日复习/ }).click()
+  await expect(page).toHaveURL(/\/pages\/user\/review/)
   const review = shownPage(page)
   const count = review.getByTestId('review-due-count')
   await expect(count).toHaveText(String(DEMO_LESSON_CARDS))
@@ -36,4 +41,7 @@ test('the cards of a finished lesson come up for review and leave the queue as t
   await review.getByRole('button', { name: /^简单/ }).click()
   await expect(review.getByText('今天的复习已完成')).toBeVisible()
   await expect(review.getByTestId('review-next-due')).toHaveText(/下一张卡片 \S.* 到期/)
+
+  await page.goBack()
+  await expect(shownPage(page).getByTestId('review-row-count')).toHaveText('0')
 })
