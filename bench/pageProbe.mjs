@@ -95,6 +95,18 @@ export function lessonProbe(markPattern) {
     })
   }
 
+  /**
+   * Call just before a tap; `bench.paintDone` then gives tap-to-paint ms once the shown page's
+   * `selector` reads `text` (NaN when it does not within 10 s).
+   */
+  bench.armPaint = (selector, text) => {
+    clickedAt = undefined
+    const shown = `.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ${selector}`
+    bench.paintDone = paintedWhen(() => document.querySelector(shown)?.textContent?.trim() === text, 10_000).then(
+      (painted) => (painted && clickedAt !== undefined ? painted.paintedAt - clickedAt : Number.NaN),
+    )
+  }
+
   /** Call just before tapping a lesson; `bench.openingDone` then gives reply-to-study-page-painted. */
   bench.armOpening = (replyPath) => {
     const studyPage = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="plate-warmUp"]'

@@ -28,8 +28,12 @@ export function printColdStart(results, runs) {
   }
 }
 
-/** Storage keys as the app names them; a lesson's progress record stands for every lesson's. */
-const storeKey = (key) => key.replace(/^CapacitorStorage\./, '').replace(/^(localProgress_).*/, '$1<user>_<course>_<lesson>')
+/** Storage keys as the app names them; a lesson's progress record and a review card stand for all of their kind. */
+const storeKey = (key) =>
+  key
+    .replace(/^CapacitorStorage\./, '')
+    .replace(/^(localProgress_).*/, '$1<user>_<course>_<lesson>')
+    .replace(/^(reviewCard_).*/, '$1<user>_<material>')
 
 /** For every key: the most writes it got in one step, the steps that wrote it more than once, the text written per step. */
 function writesByKey(steps) {

@@ -8,6 +8,7 @@ import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { coldStart } from './coldStart.mjs'
 import { lessonOpening, lessonRun } from './lesson.mjs'
 import { printColdStart, printLesson } from './report.mjs'
+import { printReview, reviewRun } from './review.mjs'
 import { freePort } from './services.mjs'
 
 register()
@@ -19,6 +20,7 @@ const COLD_STARTS_PER_RUN = 3
 // Likewise for the lesson opening: the walk's own and two more by new learners.
 const OPENINGS_PER_RUN = 3
 const LESSON = { perPlate: 60, steps: 200 }
+const REVIEW = { cards: 500, answers: 10 }
 const executablePath = findChromium()
 if (!executablePath) throw new Error(chromiumHelp)
 
@@ -44,6 +46,7 @@ const browser = await chromium.launch({
 const results = { app: [], blank: [] }
 const lessonRuns = []
 const openings = []
+const reviewRuns = []
 try {
   for (let i = 0; i < RUNS; i++) {
     for (let pair = 0; pair < COLD_STARTS_PER_RUN; pair++) {
@@ -57,6 +60,7 @@ try {
     for (let extra = 1; extra < OPENINGS_PER_RUN; extra++) {
       openings.push(await lessonOpening(browser, services.app.origin, LESSON))
     }
+    reviewRuns.push(await reviewRun(browser, services.app.origin, REVIEW))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
 } finally {
@@ -66,3 +70,4 @@ try {
 
 printColdStart(results, RUNS * COLD_STARTS_PER_RUN)
 printLesson(lessonRuns, openings, LESSON)
+printReview(reviewRuns, REVIEW)

@@ -1,14 +1,9 @@
-import { expect, loginByApi, openApp, seedStorage, test } from './support'
-import { openFirstN5Lesson, shownPage, walkLesson } from './lessonWalk'
+import { expect, test } from './support'
+import { shownPage, startFirstN5Lesson, walkLesson } from './lessonWalk'
 
 test('a whole lesson, card by card, ends on the punch card and shows as finished', async ({ page }) => {
   test.setTimeout(180_000)
-  await loginByApi(page)
-  // the iOS consent was given on an earlier start
-  await seedStorage(page, { agree: '1' })
-  await openApp(page, '/pages/qor/index')
-  await openFirstN5Lesson(page)
-  await shownPage(page).getByTestId('plate-warmUp').click()
+  await startFirstN5Lesson(page)
 
   const { seen, stages } = await walkLesson(page)
 
@@ -24,12 +19,7 @@ test('a whole lesson, card by card, ends on the punch card and shows as finished
 })
 
 test('an unanswered quiz holds the forward step back', async ({ page }) => {
-  await loginByApi(page)
-  // the iOS consent was given on an earlier start
-  await seedStorage(page, { agree: '1' })
-  await openApp(page, '/pages/qor/index')
-  await openFirstN5Lesson(page)
-  await shownPage(page).getByTestId('plate-warmUp').click()
+  await startFirstN5Lesson(page)
   const material = page.locator('.ion-page:not(.ion-page-hidden) .card-area[data-material-type]')
   const forward = page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
   while ((await material.getAttribute('data-material-type')) !== '9') {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect } from './support'
+import { expect, loginByApi, openApp, seedStorage } from './support'
 
 const DISPLAY_TYPES = new Set([2, 3, 4, 5, 6, 7, 8, 20, 21, 22])
 const TWO_CHOICE_TYPES = new Set([9, 10, 11, 12, 13, 14, 23])
@@ -19,6 +19,16 @@ export async function openFirstN5Lesson(page: Page): Promise<void> {
   await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()
   await shownPage(page).getByText('第1课').click()
   await expect(shownPage(page).getByText('课前热身')).toBeVisible()
+}
+
+/** A new learner, logged in and past the iOS consent, on the first material of the first N5 lesson. */
+export async function startFirstN5Lesson(page: Page): Promise<void> {
+  await loginByApi(page)
+  // the iOS consent was given on an earlier start
+  await seedStorage(page, { agree: '1' })
+  await openApp(page, '/pages/qor/index')
+  await openFirstN5Lesson(page)
+  await shownPage(page).getByTestId('plate-warmUp').click()
 }
 
 /** Completes the card on screen the way a learner would, or takes its skip. */

@@ -1,5 +1,5 @@
-import { expect, loginByApi, openApp, seedStorage, test } from './support'
-import { openFirstN5Lesson, shownPage, walkLesson } from './lessonWalk'
+import { expect, openApp, test } from './support'
+import { shownPage, startFirstN5Lesson, walkLesson } from './lessonWalk'
 
 // The demo lesson teaches one kana, three words and one grammar point, each as a front and a back card.
 const DEMO_LESSON_CARDS = 5
@@ -8,11 +8,7 @@ test('the cards of a finished lesson come up for review and leave the queue as t
   page,
 }) => {
   test.setTimeout(180_000)
-  await loginByApi(page)
-  await seedStorage(page, { agree: '1' })
-  await openApp(page, '/pages/qor/index')
-  await openFirstN5Lesson(page)
-  await shownPage(page).getByTestId('plate-warmUp').click()
+  await startFirstN5Lesson(page)
   await walkLesson(page)
   await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
 
