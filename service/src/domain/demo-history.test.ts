@@ -34,10 +34,13 @@ describe('the demo account', () => {
   })
 
   it('has more than a page of collected materials on one lesson and a few on another', async () => {
-    const [course] = (await data('/qor-app/course/getMyCourseUnlock')) as {
+    const courses = (await data('/qor-app/course/getMyCourseUnlock')) as {
       courseId: number
+      courseName: string
       myLessons: { lessonId: number }[]
     }[]
+    // The plaza's demo also enrols the kana course; the history's collections are on N5.
+    const course = courses.find((entry) => entry.courseName === '日语进阶(N5)')
     const counts = []
     for (const lesson of course!.myLessons.slice(0, 3)) {
       const rows = (await data(`/qor-app/my/getMyCollect?courseId=${course!.courseId}&lessonId=${lesson.lessonId}`)) as unknown[]

@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth/password.ts'
 import type { AppContext } from '../context.ts'
 import { seedDemoHistory } from './demo-history.ts'
+import { seedPlazaDemo } from './demo-plaza.ts'
 import { createUser } from './users.ts'
 
 /** The account-and-password demo user, made once with the configured password. */
@@ -10,5 +11,6 @@ export async function seedDemoAccount(ctx: AppContext): Promise<void> {
   if (existing) return
   const passwordHash = await hashPassword(password)
   const userId = createUser(ctx, { account_name: account, password_hash: passwordHash }, 'Tavelo体验账号')
+  seedPlazaDemo(ctx, userId)
   seedDemoHistory(ctx, userId)
 }
