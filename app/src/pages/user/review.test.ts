@@ -43,7 +43,7 @@ describe('review page', () => {
       { id: 2, type: 6, context: {} },
     ])
     expect(dueCount(page)).toBe('2')
-    expect(page.text()).toContain('あ')
+    await vi.waitFor(() => expect(page.text()).toContain('あ'))
     const answers = buttonsOf(page).map((button) => button.find('.answer-text').text())
     expect(answers).toEqual(['忘记', '困难', '记得', '简单'])
     const intervals = buttonsOf(page).map((button) => button.find('.answer-interval').text())
@@ -53,11 +53,11 @@ describe('review page', () => {
 
   it('turns the card over and back', async () => {
     const page = await openReviewPage([{ id: 1, type: 4, context: { meaning: '我' } }])
-    const flip = page.find('button.flip')
+    const flip = page.find('button.flip-button')
     expect(flip.text()).toBe('查看反面')
     await flip.trigger('click')
     expect(flip.text()).toBe('查看正面')
-    expect(page.find('.turner').classes()).toContain('flipped')
+    expect(page.find('.flip-card').classes()).toContain('flipped')
     await flip.trigger('click')
     expect(flip.text()).toBe('查看反面')
   })
