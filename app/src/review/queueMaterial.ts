@@ -1,4 +1,5 @@
 import { asText } from '@/api/read'
+import { afterNextPaint } from '@/untils/afterPaint'
 import {
   facesInPlate,
   facesOfPlazaRecord,
