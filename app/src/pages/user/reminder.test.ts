@@ -40,7 +40,7 @@ async function openReminderPage() {
 }
 
 const toggle = async (page: VueWrapper, checked: boolean) => {
-  page.get('ion-toggle').element.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }))
+  await page.get('input[role="switch"]').setValue(checked)
   await flushPromises()
 }
 
@@ -48,7 +48,7 @@ describe('reminder settings page', () => {
   it('explains in the browser build that reminders need the phone app', async () => {
     const { wrapper: page } = await openReminderPage()
     expect(page.get('[data-testid="reminder-needs-app"]').text()).toContain('学习提醒需要在手机App中使用')
-    expect((page.get('ion-toggle').element as HTMLIonToggleElement).disabled).toBe(true)
+    expect(page.get<HTMLInputElement>('input[role="switch"]').element.disabled).toBe(true)
   })
 
   it('turns the reminder on at the shown time and off again', async () => {
