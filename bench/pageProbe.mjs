@@ -96,14 +96,18 @@ export function lessonProbe(markPattern) {
   }
 
   /**
-   * Call just before a tap; `bench.paintDone` then gives tap-to-paint ms once the shown page's
-   * `selector` reads `text` (NaN when it does not within 10 s).
+   * Call just before a tap; `bench.paintDone` then gives tap-to-paint ms once every check holds in the
+   * shown page: `[selector, text]` an element reading `text`, `[selector]` an element at all (NaN
+   * when they do not within 10 s).
    */
-  bench.armPaint = (selector, text) => {
+  bench.armPaint = (checks) => {
     clickedAt = undefined
-    const shown = `.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ${selector}`
-    bench.paintDone = paintedWhen(() => document.querySelector(shown)?.textContent?.trim() === text, 10_000).then(
-      (painted) => (painted && clickedAt !== undefined ? painted.paintedAt - clickedAt : Number.NaN),
+    const holds = ([selector, text]) => {
+      const found = document.querySelector(`.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ${selector}`)
+      return found !== null && (text === undefined || found.textContent.trim() === text)
+    }
+    bench.paintDone = paintedWhen(() => checks.every(holds), 10_000).then((painted) =>
+      painted && clickedAt !== undefined ? painted.paintedAt - clickedAt : Number.NaN,
     )
   }
 

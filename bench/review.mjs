@@ -48,12 +48,15 @@ function seedCards({ prefix, cards }) {
   for (const [id, record] of cards) localStorage.setItem(`CapacitorStorage.${prefix}${id}`, JSON.stringify(record))
 }
 
-/** Arms the probe, taps, and gives the tap-to-paint time of `selector` reading `text`. */
-async function timedTap(page, target, selector, text) {
-  await page.evaluate(([s, t]) => window.__bench.armPaint(s, t), [selector, text])
+const FRONT_CARD = '.face-front .display-card'
+
+/** Arms the probe, taps, and gives the time to the paint of the count reading `count` over a card's front. */
+async function timedTap(page, target, count) {
+  const checks = [['[data-testid="review-due-count"]', String(count)], [FRONT_CARD]]
+  await page.evaluate((list) => window.__bench.armPaint(list), checks)
   await target.tap()
   const ms = await page.evaluate(() => window.__bench.paintDone)
-  if (Number.isNaN(ms)) throw new Error(`${selector} did not read ${text} after the tap`)
+  if (Number.isNaN(ms)) throw new Error(`no card under the count ${count} after the tap`)
   return ms
 }
 
@@ -70,11 +73,11 @@ export async function reviewRun(browser, origin, { cards, answers }) {
     await page.goto(`${origin}/pages/qor/index?ionic:_testing=true`)
     await page.locator('#tab-button-user').tap()
     await shown(page).getByTestId('review-row-count').filter({ hasText: String(cards) }).waitFor()
-    const opening = await timedTap(page, shown(page).getByRole('button', { name: /今日复习/ }), '[data-testid="review-due-count"]', String(cards))
+    const opening = await timedTap(page, shown(page).getByRole('button', { name: /今日复习/ }), cards)
     const steps = []
     for (let answer = 1; answer <= answers; answer++) {
       const easy = shown(page).getByRole('button', { name: /^简单/ })
-      steps.push(await timedTap(page, easy, '[data-testid="review-due-count"]', String(cards - answer)))
+      steps.push(await timedTap(page, easy, cards - answer))
     }
     return { opening, steps }
   } finally {

@@ -18,7 +18,8 @@ function addLater(faces: ReviewFaces | undefined): void {
 
 /**
  * Queues a kana, word or grammar material for review (passed in a lesson or collected), paired with
- * its partner in `materials`; exercises and other types are left out.
+ * its partner in `materials`; exercises and other types are left out. The work waits for the paint
+ * of the step that passed the material.
  */
 export function queueMaterial(
   materials: readonly MaterialLike[],
@@ -26,9 +27,13 @@ export function queueMaterial(
   courseId: unknown,
 ): void {
   if (!isReviewType(material.type)) return
-  const id = asText(material.id)
-  const position = materials.findIndex((entry) => asText(entry.id) === id)
-  addLater(position < 0 ? facesInPlate([material], 0, courseId) : facesInPlate(materials, position, courseId))
+  afterNextPaint(() => {
+    const id = asText(material.id)
+    const position = materials.findIndex((entry) => asText(entry.id) === id)
+    addLater(
+      position < 0 ? facesInPlate([material], 0, courseId) : facesInPlate(materials, position, courseId),
+    )
+  })
 }
 
 /** Queues a card collected on the plaza, with the faces it has there. */

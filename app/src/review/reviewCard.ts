@@ -10,6 +10,9 @@ const KIND_TYPES: readonly { kind: ReviewKind; front: number; back: number }[] =
   { kind: 'grammar', front: 6, back: 7 },
 ]
 
+/** The material types whose cards show review cards' faces. */
+export const REVIEW_TYPES: readonly number[] = KIND_TYPES.flatMap(({ front, back }) => [front, back])
+
 /** What a review card shows: the two faces and where the material came from. */
 export interface ReviewFaces {
   /** The material id the card is kept under: the pair's first material. */

@@ -32,13 +32,13 @@ export function cardFor(type: number): Component | undefined {
 }
 
 /**
- * Fetches every card's code ahead of time, so the first card of a type swaps in without waiting
- * for the network; a failed fetch is retried when the card is shown.
+ * Fetches the code of every card (or of the cards of `types`) ahead of time, so the first card of a
+ * type swaps in without waiting for the network; a failed fetch is retried when the card is shown.
  */
-export function preloadCards(): void {
+export function preloadCards(types?: readonly number[]): void {
   for (const [path, load] of Object.entries(cardLoaders)) {
     const type = cardTypeOf(path)
-    if (type === undefined) continue
+    if (type === undefined || (types && !types.includes(type))) continue
     load()
       .then((module) => loadedCards.set(type, module.default))
       .catch(() => undefined)

@@ -10,6 +10,7 @@ import { storage, TOKEN_KEY, useStorageFacility } from '@/platform/storage'
 import { useUiFacility } from '@/platform/ui'
 import { useMaterialStore } from '@/store/materialStore'
 import { useReviewStore } from '@/review/reviewStore'
+import { afterNextPaint } from '@/untils/afterPaint'
 import { useUserStore } from '@/store/userStore'
 import type { MaterialRecord, PlateName } from '@/store/plates'
 import { createMemoryStorage, createRecordingUi, type RecordingUi } from '@/test/fakes'
@@ -338,6 +339,12 @@ describe('collect and read-only view', () => {
 describe('review queue', () => {
   const reviewKinds = (ids: (string | number | undefined)[]) =>
     ids.map((id) => useReviewStore().card(String(id))?.kind)
+  /** The queue is fed after the step's paint. */
+  const queued = async () => {
+    await new Promise<void>((resolve) => afterNextPaint(resolve))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
 
   it('takes the kana and word cards passed, a pair once, and not the exercise held back', async () => {
     storage.set(TOKEN_KEY, 'session')
@@ -345,7 +352,7 @@ describe('review queue', () => {
     const page = await openPage(lesson, 'warmUp', 1)
     for (let step = 0; step < 4; step++) await page.forward()
     expect(page.toasts()).toEqual(['请先完成当前题目'])
-    await vi.waitFor(() => expect(useReviewStore().cardCount()).toBe(2))
+    await queued()
     expect(reviewKinds(lesson.warmUp.map((entry) => entry.id))).toEqual([
       'note_50',
       undefined,
@@ -363,7 +370,7 @@ describe('review queue', () => {
     const page = await openPage({ warmUp: [collected, stage('K')] }, 'warmUp', 1)
     await page.wrapper.get('.page-progress .star').trigger('click')
     await flushPromises()
-    await vi.dynamicImportSettled()
+    await queued()
     expect(reviewKinds([collected.id])).toEqual([kind])
   })
 })
