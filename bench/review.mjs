@@ -18,7 +18,8 @@ const shown = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 /** The stored records of `count` cards, all due since yesterday, as the app writes them. */
 function dueCards(origin, count) {
   const media = (path) => `${origin}/media/${path}`
-  const face = (type, mark) => (AUDIO_CARDS[type] ? AUDIO_CARDS[type](media, mark) : { grammarImageUrl: media('img/kana-ha.png') })
+  const face = (type, mark) =>
+    AUDIO_CARDS[type] ? AUDIO_CARDS[type](media, mark) : { grammarImageUrl: media('img/kana-ha.png') }
   const now = Date.now()
   return Array.from({ length: count }, (_, position) => {
     const [kind, front, back] = KINDS[position % KINDS.length]
@@ -35,7 +36,10 @@ function dueCards(origin, count) {
       state: 2,
       last_review: now - 5 * DAY,
     }
-    return [String(800_000 + position), { version: 1, kind, front: face(front, mark), back: face(back, mark), courseId: '1', schedule }]
+    return [
+      String(800_000 + position),
+      { version: 1, kind, front: face(front, mark), back: face(back, mark), courseId: '1', schedule },
+    ]
   })
 }
 
@@ -72,7 +76,10 @@ export async function reviewRun(browser, origin, { cards, answers }) {
     await context.addInitScript(lessonProbe, MARK_PATTERN.source)
     await page.goto(`${origin}/pages/qor/index?ionic:_testing=true`)
     await page.locator('#tab-button-user').tap()
-    await shown(page).getByTestId('review-row-count').filter({ hasText: String(cards) }).waitFor()
+    await shown(page)
+      .getByTestId('review-row-count')
+      .filter({ hasText: String(cards) })
+      .waitFor()
     const opening = await timedTap(page, shown(page).getByRole('button', { name: /今日复习/ }), cards)
     const steps = []
     for (let answer = 1; answer <= answers; answer++) {
