@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test'
 import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { coldStart } from './coldStart.mjs'
 import { lessonOpening, lessonRun } from './lesson.mjs'
+import { plazaRun, printPlaza } from './plaza.mjs'
 import { printColdStart, printLesson } from './report.mjs'
 import { freePort } from './services.mjs'
 
@@ -44,6 +45,7 @@ const browser = await chromium.launch({
 const results = { app: [], blank: [] }
 const lessonRuns = []
 const openings = []
+const plazaRuns = []
 try {
   for (let i = 0; i < RUNS; i++) {
     for (let pair = 0; pair < COLD_STARTS_PER_RUN; pair++) {
@@ -57,6 +59,7 @@ try {
     for (let extra = 1; extra < OPENINGS_PER_RUN; extra++) {
       openings.push(await lessonOpening(browser, services.app.origin, LESSON))
     }
+    plazaRuns.push(await plazaRun(browser, services.app.origin))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
 } finally {
@@ -66,3 +69,4 @@ try {
 
 printColdStart(results, RUNS * COLD_STARTS_PER_RUN)
 printLesson(lessonRuns, openings, LESSON)
+printPlaza(plazaRuns)

@@ -241,6 +241,16 @@ describe('MaterialPreview', () => {
     expect(audio.players[0]!.destroyed).toBe(true)
   })
 
+  it('reused for another material, the tile lets the old sound go', async () => {
+    const audio = useRecordingAudio()
+    const shown = tile(4, { audioUrl: '/a.mp3' })
+    await shown.get('button').trigger('click')
+    await shown.setProps({ contextData: { audioUrl: '/b.mp3' } })
+    await shown.get('button').trigger('click')
+    expect(audio.players.map((player) => player.destroyed)).toEqual([true, false])
+    expect(audio.players[1]!.calls).toEqual(['setSrc /b.mp3', 'play'])
+  })
+
   it('type 15 draws a line per 8 words and a chip row per 3 parts', () => {
     const shown = tile(15, { preRecordedText: '1,2,3,4,5,6,7,8,9', correctOrder: 'a,b,c,d,e,f,g' })
     expect(shown.findAll('.word-line').map((line) => line.findAll('.word-cell').length)).toEqual([8, 1])
