@@ -141,7 +141,12 @@ describe('MaterialPreview', () => {
     },
     {
       type: 16,
-      context: { hiragana: 'ねこ', wordReadingHiragana: 'いぬ', word: '<p>猫</p>', explanation: '猫咪' },
+      context: {
+        hiragana: '<p>ねこ</p>',
+        wordReadingHiragana: 'いぬ',
+        word: '<p>猫</p>',
+        explanation: '猫咪',
+      },
       texts: ['请跟我读', 'ねこ', '猫', '猫咪'],
       pictures: [],
     },
@@ -197,6 +202,7 @@ describe('MaterialPreview', () => {
   ])('type $type shows its fields', ({ type, context, texts, pictures }) => {
     const shown = tile(type, context)
     for (const text of texts) expect(shown.text()).toContain(text)
+    expect(shown.text()).not.toContain('<p>') // rich fields are shown formatted, not as markup
     expect(sources(shown)).toEqual(pictures)
   })
 
