@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test'
 import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { coldStart } from './coldStart.mjs'
 import { lessonOpening, lessonRun } from './lesson.mjs'
+import { plazaRun, printPlaza } from './plaza.mjs'
 import { printColdStart, printLesson } from './report.mjs'
 import { printReview, reviewRun } from './review.mjs'
 import { freePort } from './services.mjs'
@@ -46,6 +47,7 @@ const browser = await chromium.launch({
 const results = { app: [], blank: [] }
 const lessonRuns = []
 const openings = []
+const plazaRuns = []
 const reviewRuns = []
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -60,6 +62,7 @@ try {
     for (let extra = 1; extra < OPENINGS_PER_RUN; extra++) {
       openings.push(await lessonOpening(browser, services.app.origin, LESSON))
     }
+    plazaRuns.push(await plazaRun(browser, services.app.origin))
     reviewRuns.push(await reviewRun(browser, services.app.origin, REVIEW))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
@@ -70,4 +73,5 @@ try {
 
 printColdStart(results, RUNS * COLD_STARTS_PER_RUN)
 printLesson(lessonRuns, openings, LESSON)
+printPlaza(plazaRuns)
 printReview(reviewRuns, REVIEW)

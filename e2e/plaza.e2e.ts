@@ -31,7 +31,9 @@ test('a guest is asked to log in by any bag, and the login page replaces the sta
   await expect(shownPage(page).getByRole('button', { name: '手机号登录' })).toBeVisible()
 })
 
-test('a learner pages the word bag, collects a word, finds it under "收藏" and uncollects it there', async ({ page }) => {
+test('a learner pages the word bag, collects a word, finds it under "收藏" and uncollects it there', async ({
+  page,
+}) => {
   await openPlaza(page, await loginToken(page.request))
   await openBag(page, 1, '单词福袋')
   const bag = shownPage(page)
@@ -79,9 +81,13 @@ test('a learner pages the word bag, collects a word, finds it under "收藏" and
   await expect(tiles(page)).toHaveCount(0)
 })
 
-test('the kana bag of a learner who claimed "9天50音" lists its kana as two-sided cards', async ({ page }) => {
+test('the kana bag of a learner who claimed "9天50音" lists its kana as two-sided cards', async ({
+  page,
+}) => {
   const token = await loginToken(page.request)
-  const claim = await page.request.get(`${origin()}/api/qor-app/course/receivePhonogram`, { headers: { Authorization: token } })
+  const claim = await page.request.get(`${origin()}/api/qor-app/course/receivePhonogram`, {
+    headers: { Authorization: token },
+  })
   expect(claim.ok()).toBeTruthy()
   await openPlaza(page, token)
   await openBag(page, 0, '50音福袋')

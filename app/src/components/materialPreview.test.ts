@@ -141,7 +141,12 @@ describe('MaterialPreview', () => {
     },
     {
       type: 16,
-      context: { hiragana: 'ねこ', wordReadingHiragana: 'いぬ', word: '<p>猫</p>', explanation: '猫咪' },
+      context: {
+        hiragana: '<p>ねこ</p>',
+        wordReadingHiragana: 'いぬ',
+        word: '<p>猫</p>',
+        explanation: '猫咪',
+      },
       texts: ['请跟我读', 'ねこ', '猫', '猫咪'],
       pictures: [],
     },
@@ -197,6 +202,7 @@ describe('MaterialPreview', () => {
   ])('type $type shows its fields', ({ type, context, texts, pictures }) => {
     const shown = tile(type, context)
     for (const text of texts) expect(shown.text()).toContain(text)
+    expect(shown.text()).not.toContain('<p>') // rich fields are shown formatted, not as markup
     expect(sources(shown)).toEqual(pictures)
   })
 
@@ -239,6 +245,16 @@ describe('MaterialPreview', () => {
     shown.unmount()
     wrapper = undefined
     expect(audio.players[0]!.destroyed).toBe(true)
+  })
+
+  it('reused for another material, the tile lets the old sound go', async () => {
+    const audio = useRecordingAudio()
+    const shown = tile(4, { audioUrl: '/a.mp3' })
+    await shown.get('button').trigger('click')
+    await shown.setProps({ contextData: { audioUrl: '/b.mp3' } })
+    await shown.get('button').trigger('click')
+    expect(audio.players.map((player) => player.destroyed)).toEqual([true, false])
+    expect(audio.players[1]!.calls).toEqual(['setSrc /b.mp3', 'play'])
   })
 
   it('type 15 draws a line per 8 words and a chip row per 3 parts', () => {

@@ -36,6 +36,19 @@ export function previewHeading(type: number, context: JsonRecord): string {
   return field ? asText(context[field]) : (fixedHeadings[type] ?? '')
 }
 
+// Two option chips, one above the other, close these types' tiles.
+const stackedChips: Partial<Record<number, readonly string[]>> = {
+  9: ['optionA', 'optionB'],
+  11: ['char3', 'char4'],
+  12: ['optionA', 'optionB'],
+  23: ['optionB1', 'optionB2'],
+}
+
+/** The fields shown as the two stacked option chips at the end of the tile; none for other types. */
+export function stackedChipFields(type: number): readonly string[] {
+  return stackedChips[type] ?? []
+}
+
 function chunks<T>(items: T[], size: number): T[][] {
   const rows: T[][] = []
   for (let start = 0; start < items.length; start += size) rows.push(items.slice(start, start + size))
