@@ -8,6 +8,7 @@ import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { coldStart } from './coldStart.mjs'
 import { lessonOpening, lessonRun } from './lesson.mjs'
 import { printColdStart, printLesson } from './report.mjs'
+import { printUserPages, userPagesRun } from './user.mjs'
 import { freePort } from './services.mjs'
 
 register()
@@ -43,6 +44,7 @@ const browser = await chromium.launch({
 })
 const results = { app: [], blank: [] }
 const lessonRuns = []
+const userRuns = []
 const openings = []
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -57,6 +59,7 @@ try {
     for (let extra = 1; extra < OPENINGS_PER_RUN; extra++) {
       openings.push(await lessonOpening(browser, services.app.origin, LESSON))
     }
+    userRuns.push(await userPagesRun(browser, services.app.origin))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
 } finally {
@@ -66,3 +69,4 @@ try {
 
 printColdStart(results, RUNS * COLD_STARTS_PER_RUN)
 printLesson(lessonRuns, openings, LESSON)
+printUserPages(userRuns)
