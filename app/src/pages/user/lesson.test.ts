@@ -4,7 +4,7 @@ import { getMyCourseApi } from '@/api/api'
 import { pushPage } from '@/router/navigation'
 import { useUserStore } from '@/store/userStore'
 import LessonPage from './lesson.vue'
-import { buttonWith, openUserPage } from './userPageKit'
+import { openUserPage } from './userPageKit'
 
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn() }))
 vi.mock('@/api/api', () => ({ getMyCourseApi: vi.fn() }))
@@ -34,7 +34,7 @@ describe('my courses', () => {
     expect(blocks.map((block) => block.find('h2').exists())).toEqual([true, false])
     expect(blocks.map((block) => block.find('.learned').text())).toEqual(['已学12.34%', '已学0%'])
     expect(useUserStore().myCourseList.map((record) => record.per)).toEqual(['12.34', 0])
-    await buttonWith(blocks[1]!, '去学习').trigger('click')
+    await blocks[1]!.get('button.study').trigger('click')
     expect(pushPage).toHaveBeenCalledWith(
       '/pages/qor/list?courseId=4&courseName=%E6%97%A5%E8%AF%AD%E8%BF%9B%E9%98%B6(N4)&goodsId=g-4',
     )
