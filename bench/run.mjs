@@ -9,6 +9,7 @@ import { coldStart } from './coldStart.mjs'
 import { lessonOpening, lessonRun } from './lesson.mjs'
 import { plazaRun, printPlaza } from './plaza.mjs'
 import { printColdStart, printLesson } from './report.mjs'
+import { printUserPages, userPagesRun } from './user.mjs'
 import { freePort } from './services.mjs'
 
 register()
@@ -44,6 +45,7 @@ const browser = await chromium.launch({
 })
 const results = { app: [], blank: [] }
 const lessonRuns = []
+const userRuns = []
 const openings = []
 const plazaRuns = []
 try {
@@ -60,6 +62,7 @@ try {
       openings.push(await lessonOpening(browser, services.app.origin, LESSON))
     }
     plazaRuns.push(await plazaRun(browser, services.app.origin))
+    userRuns.push(await userPagesRun(browser, services.app.origin))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
 } finally {
@@ -70,3 +73,4 @@ try {
 printColdStart(results, RUNS * COLD_STARTS_PER_RUN)
 printLesson(lessonRuns, openings, LESSON)
 printPlaza(plazaRuns)
+printUserPages(userRuns)

@@ -42,7 +42,7 @@ function logPath(path: string): string {
 }
 
 /** The message a failure toast shows: `desciption`, `message`, `desc`, `msg`, first non-empty. */
-function envelopeMessage(envelope: JsonRecord): string {
+export function envelopeMessage(envelope: JsonRecord): string {
   for (const key of ['desciption', 'message', 'desc', 'msg']) {
     const text = asText(envelope[key])
     if (text !== '') return text

@@ -19,6 +19,8 @@ export interface ModalOptions {
   cancelText?: string
   /** Default true. */
   showCancel?: boolean
+  /** A confirm that cannot be undone is drawn in red. */
+  confirmDanger?: boolean
 }
 
 export interface LoadingOptions {

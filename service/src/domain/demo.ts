@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth/password.ts'
 import type { AppContext } from '../context.ts'
 import { seedPlazaDemo } from './demo-plaza.ts'
+import { seedDemoHistory } from './demo-history.ts'
 import { createUser } from './users.ts'
 
 /** The account-and-password demo user, made once with the configured password. */
@@ -11,4 +12,5 @@ export async function seedDemoAccount(ctx: AppContext): Promise<void> {
   const passwordHash = await hashPassword(password)
   const userId = createUser(ctx, { account_name: account, password_hash: passwordHash }, 'Tavelo体验账号')
   seedPlazaDemo(ctx, userId)
+  seedDemoHistory(ctx, userId)
 }
