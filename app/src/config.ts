@@ -1,9 +1,35 @@
+import { isNative } from '@/platform/runtime'
+
 /** Build settings: fixed when the app is built, never changed at run time. */
 const env = import.meta.env
 
+/** Where the app is running: inside the native shell, or a browser page at `origin`. */
+export interface AppHost {
+  native: boolean
+  /** The page's origin; 'null' or a non-http scheme when not served over http(s). */
+  origin: string
+}
+
+const DEVELOPMENT_SERVICE_API = 'http://localhost:8080/api'
+
+/**
+ * The service's API root. A given setting wins; without one a browser build talks to the origin
+ * that served it (the development service, on whatever port it listens), and the app on a device
+ * to the development service's address.
+ */
+export function resolveApiBaseUrl(setting: string | undefined, host: AppHost): string {
+  if (setting) return setting
+  if (!host.native && /^https?:\/\//.test(host.origin)) return `${host.origin}/api`
+  return DEVELOPMENT_SERVICE_API
+}
+
+function currentHost(): AppHost {
+  return { native: isNative(), origin: globalThis.location?.origin ?? '' }
+}
+
 export const config = {
   /** The service's API root; every endpoint path is appended to it unchanged. */
-  apiBaseUrl: env.VITE_API_BASE_URL ?? 'http://localhost:8080/api',
+  apiBaseUrl: resolveApiBaseUrl(env.VITE_API_BASE_URL, currentHost()),
   androidPackageId: env.VITE_ANDROID_PACKAGE_ID ?? 'com.tavelo.japanese',
   appStoreId: env.VITE_APP_STORE_ID ?? '6478120517',
   /** Sounds played after a right or a wrong answer. */
