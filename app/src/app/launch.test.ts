@@ -12,9 +12,11 @@ import { createAppShell, handleHardwareBack, platformOf } from './launch'
 import { checkUpdate } from './versionCheck'
 
 const navigationHooks = vi.hoisted(() => new Set<() => void>())
+const currentRoute = vi.hoisted(() => ({ value: { fullPath: '/pages/qor/index' } }))
 
 vi.mock('@/router', () => ({
   router: {
+    currentRoute,
     afterEach(hook: () => void) {
       navigationHooks.add(hook)
       return () => navigationHooks.delete(hook)
@@ -88,6 +90,7 @@ beforeEach(() => {
   vi.mocked(checkUpdate).mockClear()
   vi.mocked(pushPage).mockClear()
   vi.mocked(replaceStack).mockClear()
+  currentRoute.value = { fullPath: '/pages/qor/index' }
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   navigationHooks.clear()
@@ -192,6 +195,33 @@ describe('launch', () => {
     expect(replaceStack).toHaveBeenCalledWith('/pages/qor/index')
     expect(pushPage).not.toHaveBeenCalled()
     expect(splash.hidden).toBe(1)
+    shell.unload()
+  })
+
+  it('on iOS with consent keeps the login page that an expired login opened during the start-up', async () => {
+    const { splash, render, shell } = await setupLaunch({
+      device: { osName: 'ios' },
+      stored: { agree: '1' },
+      holdFirstRender: true,
+    })
+    currentRoute.value = { fullPath: '/pages/qor/login' }
+    render()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(replaceStack).not.toHaveBeenCalled()
+    expect(splash.hidden).toBe(1)
+    shell.unload()
+  })
+
+  it('logs a failing start-up step and still closes the splash and starts the checks', async () => {
+    const storage = await createMemoryStorage()
+    storage.set = () => {
+      throw new Error('storage is gone')
+    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { splash, shell } = await setupLaunch({ storage })
+    expect(error).toHaveBeenCalledWith('启动失败', expect.any(Error))
+    expect(splash.hidden).toBe(1)
+    expect(shell.versionCheckTimer).toBeDefined()
     shell.unload()
   })
 

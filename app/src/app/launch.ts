@@ -95,30 +95,49 @@ export function createAppShell() {
   }
 
   function closeSplash(): void {
-    splash.hide().catch((error: unknown) => console.warn('关闭启动页失败', error))
+    // Through a promise: a splash facility that failed to load throws where it is used.
+    Promise.resolve()
+      .then(() => splash.hide())
+      .catch((error: unknown) => console.warn('关闭启动页失败', error))
   }
 
-  /**
-   * `firstRender` resolves once the first page is on screen. Everything waits for it: the device
-   * readings and the version check bring code and native calls of their own.
-   */
-  async function launch(firstRender: Promise<void>): Promise<void> {
-    await firstRender
-    void cleanExpiredLocalProgress()
+  /** On iOS: the home page afresh, or the consent page over it; resolves once it is shown. */
+  function showFirstIosPage(openedOn: string): Promise<void> {
+    const agreed = storage.getString('agree') !== ''
+    // An expired login may have sent the user to the login page meanwhile; that page stays.
+    if (agreed && router.currentRoute.value.fullPath !== openedOn) return Promise.resolve()
+    return navigateThen(() => (agreed ? replaceStack(homePath) : pushPage(CONSENT_PATH)))
+  }
+
+  /** Device readings and the first page; the splash closes once that page is on screen. */
+  async function startUp(openedOn: string): Promise<AppPlatform> {
+    void cleanExpiredLocalProgress().catch((error: unknown) => console.error('清理过期学习进度失败', error))
     const [osName, deviceId] = await Promise.all([readOsName(), readDeviceId()])
     const platform = platformOf(osName)
     storage.set('deviceNo', deviceId)
     storage.set('platform', platform)
     void handleTabletScreenOrientation()
+    if (platform === 'IOS') await showFirstIosPage(openedOn)
+    return platform
+  }
 
-    if (platform === 'IOS') {
-      const agreed = storage.getString('agree') !== ''
-      void navigateThen(() => (agreed ? replaceStack(homePath) : pushPage(CONSENT_PATH))).then(closeSplash)
-      state.firstCheck = setTimeout(runCheckUpdate, IOS_FIRST_CHECK_DELAY_MS)
-    } else {
-      closeSplash()
-      runCheckUpdate()
+  /**
+   * `firstRender` resolves once the first page is on screen. Everything waits for it: the device
+   * readings and the version check bring code and native calls of their own. A failing step is
+   * logged; the splash closes and the checks start all the same.
+   */
+  async function launch(firstRender: Promise<void>): Promise<void> {
+    const openedOn = router.currentRoute.value.fullPath
+    await firstRender
+    let platform: AppPlatform = platformOf(systemFamily())
+    try {
+      platform = await startUp(openedOn)
+    } catch (error) {
+      console.error('启动失败', error)
     }
+    closeSplash()
+    if (platform === 'IOS') state.firstCheck = setTimeout(runCheckUpdate, IOS_FIRST_CHECK_DELAY_MS)
+    else runCheckUpdate()
     state.versionCheckTimer = setInterval(runCheckUpdate, VERSION_CHECK_INTERVAL_MS)
 
     state.resume = lifecycle.onResume(show)
