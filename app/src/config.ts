@@ -1,5 +1,3 @@
-import { isNative } from '@/platform/runtime'
-
 /** Build settings: fixed when the app is built, never changed at run time. */
 const env = import.meta.env
 
@@ -24,7 +22,9 @@ export function resolveApiBaseUrl(setting: string | undefined, host: AppHost): s
 }
 
 function currentHost(): AppHost {
-  return { native: isNative(), origin: globalThis.location?.origin ?? '' }
+  // The bridge is read here, not through platform/: the native-project checks load this file in Node.
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return { native: bridge?.isNativePlatform?.() === true, origin: globalThis.location?.origin ?? '' }
 }
 
 export const config = {
