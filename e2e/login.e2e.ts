@@ -1,5 +1,48 @@
-import { openLoginPage } from "./loginPage";
-import { expect, openApp, test } from "./support";
+import { openLoginPage, submitPhoneLogin } from "./loginPage";
+import { expectOnlyPage } from "./pageStack";
+import { expect, freshPhone, loginToken, openApp, test } from "./support";
+
+const expiredReply = {
+  status: 200,
+  contentType: "application/json",
+  body: JSON.stringify({ code: 500, msg: "认证失败" }),
+};
+
+for (const [call, pattern] of [
+  ["the login call", "**/api/login"],
+  ["the hand-off's person fetch", "**/api/qor-system/person"],
+] as const) {
+  test(`an expired login on ${call} closes the "登录中" mask and leaves the login page alone`, async ({
+    page,
+    request,
+  }) => {
+    await openLoginPage(page);
+    await page.route(pattern, (route) => route.fulfill(expiredReply));
+    await submitPhoneLogin(page, request, freshPhone());
+    await expect(page.getByText("登陆已过期")).toBeVisible();
+    await expectOnlyPage(
+      page,
+      /\/pages\/qor\/login/,
+      page.getByRole("button", { name: "手机号登录" }),
+    );
+    await expect(page.locator("ion-loading")).toHaveCount(0);
+  });
+}
+
+test("a returning user's login leaves the home page as the only page", async ({
+  page,
+  request,
+}) => {
+  const mobile = freshPhone();
+  await loginToken(request, mobile);
+  await openLoginPage(page);
+  await submitPhoneLogin(page, request, mobile);
+  await expectOnlyPage(
+    page,
+    /\/pages\/qor\/index/,
+    page.getByRole("heading", { name: "我的课程" }),
+  );
+});
 
 test("the phone button asks for the consent tick first", async ({ page }) => {
   await openLoginPage(page);
@@ -46,7 +89,11 @@ test("on an iPhone the consent page comes first and accepting leads home for goo
   await expect(page.getByText("服务协议和隐私政策")).toBeVisible();
   await page.getByRole("button", { name: "同意并继续" }).click();
 
-  await expect(page.getByRole("heading", { name: "课程中心" })).toBeVisible();
+  await expectOnlyPage(
+    page,
+    /\/pages\/qor\/index/,
+    page.getByRole("heading", { name: "课程中心" }),
+  );
   await expect(page.getByText("服务协议和隐私政策")).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole("heading", { name: "课程中心" })).toBeVisible();
