@@ -84,6 +84,17 @@ test('an expired login deep in the stack leaves nothing to go back to', async ({
   await expectOnlyPage(page, /\/pages\/qor\/login/, page.getByRole('button', { name: '手机号登录' }))
 })
 
+test('once the network is gone a failed call still shows 网络异常', async ({ page, context }) => {
+  await loginByApi(page)
+  await seedStorage(page, consentGiven)
+  await openApp(page, '/pages/qor/index')
+  await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await context.setOffline(true)
+  await page.getByRole('button', { name: /日语进阶\(N4\)/ }).click()
+  await expect(page.getByText('网络异常')).toBeVisible()
+})
+
 test.describe('on iOS', () => {
   test.skip(({ userAgent }) => !userAgent?.includes('iPhone'), 'iPhone only')
 

@@ -12,11 +12,14 @@ import { createAppShell, handleHardwareBack, platformOf } from './launch'
 import { checkUpdate } from './versionCheck'
 
 const navigationHooks = vi.hoisted(() => new Set<() => void>())
-const currentRoute = vi.hoisted(() => ({ value: { fullPath: '/pages/qor/index' } }))
+const navigationStarts = vi.hoisted(() => new Set<() => void>())
 
 vi.mock('@/router', () => ({
   router: {
-    currentRoute,
+    beforeEach(hook: () => void) {
+      navigationStarts.add(hook)
+      return () => navigationStarts.delete(hook)
+    },
     afterEach(hook: () => void) {
       navigationHooks.add(hook)
       return () => navigationHooks.delete(hook)
@@ -90,10 +93,10 @@ beforeEach(() => {
   vi.mocked(checkUpdate).mockClear()
   vi.mocked(pushPage).mockClear()
   vi.mocked(replaceStack).mockClear()
-  currentRoute.value = { fullPath: '/pages/qor/index' }
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   navigationHooks.clear()
+  navigationStarts.clear()
 })
 
 afterEach(() => {
@@ -204,7 +207,8 @@ describe('launch', () => {
       stored: { agree: '1' },
       holdFirstRender: true,
     })
-    currentRoute.value = { fullPath: '/pages/qor/login' }
+    // The login page is on its way (its code still loading) when the device readings come in.
+    for (const hook of navigationStarts) hook()
     render()
     await vi.advanceTimersByTimeAsync(0)
     expect(replaceStack).not.toHaveBeenCalled()

@@ -4,6 +4,7 @@ import { lifecycle } from '@/platform/lifecycle'
 import { systemFamily, type Subscription } from '@/platform/runtime'
 import { splash } from '@/platform/splash'
 import { storage } from '@/platform/storage'
+import { preloadUi } from '@/platform/ui'
 import { router } from '@/router'
 import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
 import { homePath } from '@/router/pageTable'
@@ -47,6 +48,12 @@ async function readDeviceId(): Promise<string> {
     console.error('读取设备号失败', error)
     return ''
   }
+}
+
+/** Runs `work` when the page has nothing else to do (soon after, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 200)
 }
 
 /** Resolves once the navigation started by `navigate` has ended (the router reports every outcome). */
@@ -102,22 +109,22 @@ export function createAppShell() {
   }
 
   /** On iOS: the home page afresh, or the consent page over it; resolves once it is shown. */
-  function showFirstIosPage(openedOn: string): Promise<void> {
+  function showFirstIosPage(movedOn: boolean): Promise<void> {
     const agreed = storage.getString('agree') !== ''
     // An expired login may have sent the user to the login page meanwhile; that page stays.
-    if (agreed && router.currentRoute.value.fullPath !== openedOn) return Promise.resolve()
+    if (agreed && movedOn) return Promise.resolve()
     return navigateThen(() => (agreed ? replaceStack(homePath) : pushPage(CONSENT_PATH)))
   }
 
   /** Device readings and the first page; the splash closes once that page is on screen. */
-  async function startUp(openedOn: string): Promise<AppPlatform> {
+  async function startUp(navigated: () => boolean): Promise<AppPlatform> {
     void cleanExpiredLocalProgress().catch((error: unknown) => console.error('清理过期学习进度失败', error))
     const [osName, deviceId] = await Promise.all([readOsName(), readDeviceId()])
     const platform = platformOf(osName)
     storage.set('deviceNo', deviceId)
     storage.set('platform', platform)
     void handleTabletScreenOrientation()
-    if (platform === 'IOS') await showFirstIosPage(openedOn)
+    if (platform === 'IOS') await showFirstIosPage(navigated())
     return platform
   }
 
@@ -127,14 +134,20 @@ export function createAppShell() {
    * logged; the splash closes and the checks start all the same.
    */
   async function launch(firstRender: Promise<void>): Promise<void> {
-    const openedOn = router.currentRoute.value.fullPath
+    // Any navigation since the app opened, finished or still loading its page.
+    let navigated = false
+    const stopWatching = router.beforeEach(() => {
+      navigated = true
+    })
     await firstRender
+    whenIdle(preloadUi)
     let platform: AppPlatform = platformOf(systemFamily())
     try {
-      platform = await startUp(openedOn)
+      platform = await startUp(() => navigated)
     } catch (error) {
       console.error('启动失败', error)
     }
+    stopWatching()
     closeSplash()
     if (platform === 'IOS') state.firstCheck = setTimeout(runCheckUpdate, IOS_FIRST_CHECK_DELAY_MS)
     else runCheckUpdate()

@@ -60,12 +60,13 @@ export function redirectPage(path: string): void {
 
 /** Make `path` the only page on the stack (home page, login page, onboarding start). */
 export function replaceStack(path: string): void {
-  const stop = router.afterEach((_to, _from, failure) => {
+  const stop = router.afterEach((to, from, failure) => {
     stop()
     if (failure) return
     rootPosition = historyPosition()
-    // In the same tick as the route change, so the old outlet never renders the new page itself.
-    generation.value += 1
+    // In the same tick as the route change, so the old outlet never renders the new page itself. The
+    // page replacing itself stays: Ionic would not show a new copy of it.
+    if (to.path !== from.path) generation.value += 1
   })
   if (ionRouter) ionRouter.navigate(path, 'root', 'replace')
   else void router.replace(path)
