@@ -1,5 +1,5 @@
 import { openLoginPage, submitPhoneLogin } from "./loginPage";
-import { expectOnlyPage } from "./pageStack";
+import { expectOnlyPage, expectOnTop } from "./pageStack";
 import { expect, freshPhone, loginToken, openApp, test } from "./support";
 
 const expiredReply = {
@@ -98,4 +98,42 @@ test("on an iPhone the consent page comes first and accepting leads home for goo
   await page.reload();
   await expect(page.getByRole("heading", { name: "课程中心" })).toBeVisible();
   await expect(page.getByText("服务协议和隐私政策")).toHaveCount(0);
+});
+
+test("on an iPhone the consent page can be left only by accepting", async ({
+  page,
+}) => {
+  test.skip(
+    test.info().project.name !== "ios",
+    "the consent page is shown on iOS only",
+  );
+  await openApp(page, "/pages/qor/index");
+  const consent = page.getByText("服务协议和隐私政策");
+  await expect(consent).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/qor\/iosLogin/);
+
+  await page.getByRole("button", { name: "不同意并退出" }).click();
+  await expect(
+    page.getByText("您需要同意《用户协议》和《隐私政策》后才能使用Tavelo日语"),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "我知道了" }).click();
+  await expect(consent).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/qor\/iosLogin/);
+  await expect(consent).toBeVisible();
+
+  // A swipe from the left edge, as iOS's back gesture.
+  const touch = await page.context().newCDPSession(page);
+  const send = (type: string, x?: number) =>
+    touch.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y: 420 }],
+    });
+  await send("touchStart", 2);
+  for (const x of [20, 60, 120, 200, 300, 380]) await send("touchMove", x);
+  await send("touchEnd");
+  await expect(page).toHaveURL(/\/pages\/qor\/iosLogin/);
+  await expect(consent).toBeVisible();
+  await expectOnTop(page, consent);
 });

@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { preloadUi } from '@/platform/ui'
 import { router } from '@/router'
 import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
-import { homePath } from '@/router/pageTable'
+import { consentPath, homePath } from '@/router/pageTable'
 import { lockTabletPortrait } from '@/untils/deviceUtils'
 
 /** The platform as the app and the service name it. */
@@ -16,7 +16,6 @@ export type AppPlatform = 'AR' | 'IOS'
 export const ORIENTATION_DELAY_MS = 300
 export const IOS_FIRST_CHECK_DELAY_MS = 5000
 export const VERSION_CHECK_INTERVAL_MS = 300000
-const CONSENT_PATH = '/pages/qor/iosLogin'
 
 /** "AR" for any Android system name, "IOS" for every other system. */
 export function platformOf(osName: string): AppPlatform {
@@ -113,7 +112,7 @@ export function createAppShell() {
     const agreed = storage.getString('agree') !== ''
     // An expired login may have sent the user to the login page meanwhile; that page stays.
     if (agreed && movedOn) return Promise.resolve()
-    return navigateThen(() => (agreed ? replaceStack(homePath) : pushPage(CONSENT_PATH)))
+    return navigateThen(() => (agreed ? replaceStack(homePath) : pushPage(consentPath)))
   }
 
   /** Device readings and the first page; the splash closes once that page is on screen. */
