@@ -29,6 +29,16 @@ for (const [call, pattern] of [
   });
 }
 
+test("WeChat login in a browser tells that WeChat is absent and closes its mask", async ({
+  page,
+}) => {
+  await openLoginPage(page);
+  await page.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).click();
+  await page.getByRole("button", { name: "微信登录" }).click();
+  await expect(page.getByText("未检测到微信")).toBeVisible();
+  await expect(page.locator("ion-loading")).toHaveCount(0);
+});
+
 test("a returning user's login leaves the home page as the only page", async ({
   page,
   request,

@@ -31,6 +31,10 @@ export const config = {
   /** The service's API root; every endpoint path is appended to it unchanged. */
   apiBaseUrl: resolveApiBaseUrl(env.VITE_API_BASE_URL, currentHost()),
   androidPackageId: env.VITE_ANDROID_PACKAGE_ID ?? 'com.tavelo.japanese',
+  /** The app's id on the WeChat open platform; without one the app offers no WeChat login. */
+  weChatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  /** The universal link WeChat returns to on iOS (registered with the same app id). */
+  weChatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
   appStoreId: env.VITE_APP_STORE_ID ?? '6478120517',
   /** Sounds played after a right or a wrong answer. */
   correctFile: '/static/audio/correct.mp3',
