@@ -147,3 +147,19 @@ test("on an iPhone the consent page can be left only by accepting", async ({
   await expect(consent).toBeVisible();
   await expectOnTop(page, consent);
 });
+
+test("the account page raises the digit keyboard for its password", async ({
+  page,
+}) => {
+  await openLoginPage(page);
+  await page.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).click();
+  await page.getByRole("button", { name: "账号登陆" }).click();
+  const password = page.getByPlaceholder("请输入密码");
+  await expect(password).toHaveAttribute("inputmode", "numeric");
+  await page.getByPlaceholder("请输入账号").fill("tavelo");
+  await password.fill("abc");
+  await page.getByRole("button", { name: "立即登录" }).click();
+  // The service's own word on a password that is not a number.
+  await expect(page.getByText("验证码或密码格式不正确")).toBeVisible();
+  await expect(page.locator("ion-loading")).toHaveCount(0);
+});
