@@ -52,7 +52,13 @@ test("the service icon opens its QR code pop-up", async ({ page }) => {
   await openApp(page, "/pages/qor/index");
   await page.getByRole("button", { name: "客服", exact: true }).click();
   await expect(page.getByRole("heading", { name: "客服二维码" })).toBeVisible();
-  await expect(page.getByRole("img", { name: "客服二维码" })).toBeVisible();
+  const picture = page.getByRole("img", { name: "客服二维码" });
+  await expect(picture).toBeVisible();
+  // The picture the app ships, loaded (no code drawn for an address the build does not name).
+  await expect(picture).toHaveAttribute("src", "/static/index/code.jpg");
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await page.getByRole("button", { name: "关闭" }).click();
   await expect(page.getByRole("heading", { name: "客服二维码" })).toHaveCount(
     0,

@@ -41,8 +41,11 @@ export const config = {
   wrongFile: '/static/audio/wrong.mp3',
   /** Shown beside the teacher's QR code when the service names no teacher. */
   defaultTeacherName: env.VITE_TEACHER_NAME ?? 'Tavelo日语老师',
-  /** Where the service QR codes point (the maker's customer-service contact page). */
-  serviceQrUrl: env.VITE_SERVICE_QR_URL ?? 'https://tavelo.example.com/service',
+  /**
+   * Where a generated customer-service QR code points; without one the home page shows the shipped
+   * picture `/static/index/code.jpg`.
+   */
+  serviceQrUrl: env.VITE_SERVICE_QR_URL ?? '',
   maker: {
     name: '塔维洛教育科技有限公司',
     email: 'support@tavelo.example.com',
