@@ -187,6 +187,10 @@ describe('display', () => {
     },
   )
 
+  it('runs full screen on iPad, without which iPadOS ignores the orientation lock of tablets', () => {
+    expect(info.UIRequiresFullScreen).toBe(true)
+  })
+
   it('lets the Android activity follow the user between portrait and both landscapes', () => {
     // "user" keeps the system's rotations (no upside-down portrait on phones); the app locks tablets itself.
     expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="user"/)

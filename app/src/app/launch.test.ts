@@ -64,6 +64,8 @@ async function setupLaunch({
   useSplashFacility({ hide: async () => void (splash.hidden += 1) })
   const locks: OrientationLockType[] = []
   useOrientationFacility({
+    // Unknown: the screen size tells.
+    isLandscape: () => Promise.reject(new Error('no orientation service')),
     isAvailable: async () => true,
     lock: async (to) => void locks.push(to),
     unlock: async () => undefined,
