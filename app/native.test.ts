@@ -246,3 +246,25 @@ describe('transport security', () => {
     expect(synced.android?.allowMixedContent).toBe(false)
   })
 })
+
+describe('the Android permissions plugin', () => {
+  const javaDir = 'android/app/src/main/java/com/tavelo/japanese'
+  const plugin = readProjectFile(`${javaDir}/AndroidPermissionsPlugin.java`)
+
+  it('is registered by the activity before the bridge starts', () => {
+    expect(readProjectFile(`${javaDir}/MainActivity.java`)).toMatch(
+      /registerPlugin\(AndroidPermissionsPlugin\.class\);\s*super\.onCreate/,
+    )
+  })
+
+  it.each([
+    ['microphone', 'RECORD_AUDIO'],
+    ['camera', 'CAMERA'],
+    ['readStorage', 'READ_EXTERNAL_STORAGE'],
+    ['readImages', 'READ_MEDIA_IMAGES'],
+    ['writeStorage', 'WRITE_EXTERNAL_STORAGE'],
+  ])('asks for %s as %s, which the manifest declares', (alias, permission) => {
+    expect(plugin).toContain(`@Permission(alias = "${alias}", strings = { Manifest.permission.${permission} })`)
+    expect(manifest).toContain(`android.permission.${permission}"`)
+  })
+})
