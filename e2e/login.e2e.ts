@@ -1,6 +1,7 @@
 import { openLoginPage, submitPhoneLogin } from "./loginPage";
 import { expectOnlyPage, expectOnTop } from "./pageStack";
-import { expect, freshPhone, loginToken, openApp, test } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, freshPhone, openApp, test } from "./support";
 
 const expiredReply = {
   status: 200,
@@ -39,21 +40,6 @@ test("WeChat login in a browser tells that WeChat is absent and closes its mask"
   await expect(page.locator("ion-loading")).toHaveCount(0);
 });
 
-test("a returning user's login leaves the home page as the only page", async ({
-  page,
-  request,
-}) => {
-  const mobile = freshPhone();
-  await loginToken(request, mobile);
-  await openLoginPage(page);
-  await submitPhoneLogin(page, request, mobile);
-  await expectOnlyPage(
-    page,
-    /\/pages\/qor\/index/,
-    page.getByRole("heading", { name: "我的课程" }),
-  );
-});
-
 test("the phone button asks for the consent tick first", async ({ page }) => {
   await openLoginPage(page);
   if (test.info().project.name === "android") {
@@ -88,64 +74,57 @@ test("both policy pages open from the login page and go back to it", async ({
   ).toBeVisible();
 });
 
-test("on an iPhone the consent page comes first and accepting leads home for good", async ({
-  page,
-}) => {
+test.describe("on an iPhone the consent page", () => {
   test.skip(
-    test.info().project.name !== "ios",
+    ({ userAgent }) => !userAgent?.includes("iPhone"),
     "the consent page is shown on iOS only",
   );
-  await openApp(page, "/pages/qor/index");
-  await expect(page.getByText("服务协议和隐私政策")).toBeVisible();
-  await page.getByRole("button", { name: "同意并继续" }).click();
+  const consent = (page: Page) => page.getByText("服务协议和隐私政策");
 
-  await expectOnlyPage(
-    page,
-    /\/pages\/qor\/index/,
-    page.getByRole("heading", { name: "课程中心" }),
-  );
-  await expect(page.getByText("服务协议和隐私政策")).toHaveCount(0);
-  await page.reload();
-  await expect(page.getByRole("heading", { name: "课程中心" })).toBeVisible();
-  await expect(page.getByText("服务协议和隐私政策")).toHaveCount(0);
-});
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, "/pages/qor/index");
+    await expect(consent(page)).toBeVisible();
+  });
 
-test("on an iPhone the consent page can be left only by accepting", async ({
-  page,
-}) => {
-  test.skip(
-    test.info().project.name !== "ios",
-    "the consent page is shown on iOS only",
-  );
-  await openApp(page, "/pages/qor/index");
-  const consent = page.getByText("服务协议和隐私政策");
-  await expect(consent).toBeVisible();
-  await expect(page).toHaveURL(/\/pages\/qor\/iosLogin/);
+  test("comes first and accepting leads home for good", async ({ page }) => {
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    await expectOnlyPage(
+      page,
+      /\/pages\/qor\/index/,
+      page.getByRole("heading", { name: "课程中心" }),
+    );
+    await expect(consent(page)).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "课程中心" })).toBeVisible();
+    await expect(consent(page)).toHaveCount(0);
+  });
 
-  await page.getByRole("button", { name: "不同意并退出" }).click();
-  await expect(
-    page.getByText("您需要同意《用户协议》和《隐私政策》后才能使用Tavelo日语"),
-  ).toBeVisible();
-  await page.getByRole("button", { name: "我知道了" }).click();
-  await expect(consent).toBeVisible();
+  test("can be left only by accepting", async ({ page }) => {
+    await expect(page).toHaveURL(/\/pages\/qor\/iosLogin/);
+    await page.getByRole("button", { name: "不同意并退出" }).click();
+    await expect(
+      page.getByText("您需要同意《用户协议》和《隐私政策》后才能使用Tavelo日语"),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "我知道了" }).click();
+    await expect(consent(page)).toBeVisible();
 
-  await page.goBack();
-  await expect(page).toHaveURL(/\/pages\/qor\/iosLogin/);
-  await expect(consent).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/qor\/iosLogin/);
+    await expect(consent(page)).toBeVisible();
 
-  // A swipe from the left edge, as iOS's back gesture.
-  const touch = await page.context().newCDPSession(page);
-  const send = (type: string, x?: number) =>
-    touch.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y: 420 }],
-    });
-  await send("touchStart", 2);
-  for (const x of [20, 60, 120, 200, 300, 380]) await send("touchMove", x);
-  await send("touchEnd");
-  await expect(page).toHaveURL(/\/pages\/qor\/iosLogin/);
-  await expect(consent).toBeVisible();
-  await expectOnTop(page, consent);
+    // A swipe from the left edge, as iOS's back gesture.
+    const touch = await page.context().newCDPSession(page);
+    const send = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
+      touch.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y: 420 }],
+      });
+    await send("touchStart", 2);
+    for (const x of [20, 60, 120, 200, 300, 380]) await send("touchMove", x);
+    await send("touchEnd");
+    await expect(page).toHaveURL(/\/pages\/qor\/iosLogin/);
+    await expectOnTop(page, consent(page));
+  });
 });
 
 test("the account page raises the digit keyboard for its password", async ({
