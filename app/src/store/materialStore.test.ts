@@ -113,11 +113,11 @@ describe('moves in a plate', () => {
     expect(store.switchToPlate('homework')).toBeUndefined()
   })
 
-  it('re-enters a completed plate at its start', () => {
+  it('re-enters a completed plate at its start, keeping its completion', () => {
     const store = openLesson(plateData({ warmUp: [2, 8], knowledge: [6, 9, 8] }), study('学习中', 'Z'))
     expect(store.studyProgress.knowledge.completed).toBe(true)
     expect(store.switchToPlate('knowledge')?.id).toBe(103)
-    expect(store.studyProgress.knowledge).toEqual({ index: 1, learned: 1, total: 3, completed: false })
+    expect(store.studyProgress.knowledge).toEqual({ index: 1, learned: 3, total: 3, completed: true })
     expect(store.materialPlate).toBe('knowledge')
     expect(store.materials.id).toBe(103)
   })
