@@ -56,6 +56,12 @@ const MAX_PAIRS = 5
 const NO_SELECTION: Selection = { word: '', index: -1, status: '' }
 export const NO_MARK: ErrorMark = { index: -1, side: '' }
 
+/** At least one pair to match. */
+export function hasPairs(context: JsonRecord): boolean {
+  for (let n = 1; n <= MAX_PAIRS; n++) if (asText(context[`japanese${n}`]) !== '') return true
+  return false
+}
+
 /** The columns of a matching material: pair N exists where `japanese{N}` is not empty. */
 export function setUpMatching(context: JsonRecord, random: RandomSource = Math.random): MatchingState {
   const leftWords: WordEntry[] = []
