@@ -155,6 +155,17 @@ describe('moves in a plate', () => {
     expect(store.materialPlateList.warmUp?.materials[1]?.isCollect).toBe(true)
   })
 
+  it('sets the flag of the material a late reply was for, not of the one shown now', () => {
+    const store = openLesson(plateData({ warmUp: [2, 3] }))
+    store.getSelectedMaterial('warmUp', 1)
+    store.isCollectMaterial(true, 101)
+    expect(store.materialPlateList.warmUp?.materials.map((material) => material.isCollect)).toEqual([
+      true,
+      false,
+    ])
+    expect(store.materials.isCollect).toBe(false)
+  })
+
   it('marks recorded plates and asks before the last material only for unrecorded ones', () => {
     const store = openLesson(plateData({ warmUp: [2, 9, 8], knowledge: [6, 8] }), study('学习中', 'K'))
     expect(store.plateStudyStatus).toEqual({ warmUp: 'K' })

@@ -9,6 +9,7 @@ import {
   emptyStudyProgress,
   isPlateName,
   readLessonStudyData,
+  sameId,
   readMaterialPlateList,
   readStudyProgress,
   type LessonStudyData,
@@ -251,19 +252,27 @@ export const useMaterialStore = defineStore(
 
     // ---- collection and plaza
 
-    /** Sets the shown material's flag: a new record takes its place in the lists that hold it. */
-    function isCollectMaterial(flag: boolean): void {
+    /**
+     * Sets a material's collect flag (the shown one unless an id is given): a new record takes its
+     * place in the lists that hold it. A reply may arrive after the page moved on, hence the id.
+     */
+    function isCollectMaterial(flag: boolean, materialId?: unknown): void {
       const shown = materials.value
-      const changed = markRaw({ ...shown, isCollect: flag })
       const lists = [
         materialsList.value,
         ...Object.values(materialPlateList.value).map((plate) => plate.materials),
       ]
+      const target =
+        materialId === undefined || sameId(shown.id, materialId)
+          ? shown
+          : lists.flat().find((material) => sameId(material.id, materialId))
+      if (!target) return
+      const changed = markRaw({ ...target, isCollect: flag })
       for (const list of lists) {
-        const position = list.indexOf(shown)
+        const position = list.indexOf(target)
         if (position >= 0) list[position] = changed
       }
-      materials.value = changed
+      if (target === shown) materials.value = changed
     }
 
     function setCurrentCardDetail(detail: unknown): void {

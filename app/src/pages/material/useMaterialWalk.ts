@@ -179,9 +179,10 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
     show(material)
   }
 
-  function changeCollect(flag: boolean): void {
-    isCollect.value = flag
-    store.isCollectMaterial(flag)
+  /** A star's reply; the page may have moved on to another material since the tap. */
+  function changeCollect(flag: boolean, forMaterial: unknown = materialId.value): void {
+    if (asNumber(forMaterial) === materialId.value) isCollect.value = flag
+    store.isCollectMaterial(flag, forMaterial)
   }
 
   return {
