@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { recordLessonApi, todayClockInApi, collectMaterialApi } from '@/api/api'
 import type { ApiEnvelope } from '@/api/types'
 import { goBack, pushPage, redirectPage } from '@/router/navigation'
+import { useHttpFacility } from '@/platform/http'
 import { useStorageFacility } from '@/platform/storage'
 import { useUiFacility } from '@/platform/ui'
 import { useMaterialStore } from '@/store/materialStore'
@@ -360,8 +361,15 @@ describe('clock-in at the end of the lesson', () => {
     expect(redirectPage).toHaveBeenCalledExactlyOnceWith('/pages/qor/punchCard')
   })
 
-  it('already clocked in today: says so and shows the punch card, the count unchanged', async () => {
-    vi.mocked(todayClockInApi).mockRejectedValueOnce({ code: 500, desciption: '今日已打卡,请勿重复打卡' })
+  it('already clocked in today: says so once and shows the punch card, the count unchanged', async () => {
+    // The real request client over a fake http, which shows the service's message itself.
+    const api = await vi.importActual<typeof import('@/api/api')>('@/api/api')
+    vi.mocked(todayClockInApi).mockImplementationOnce(api.todayClockInApi)
+    useHttpFacility({
+      request: async () => ({ status: 200, data: { code: 500, desciption: '今日已打卡,请勿重复打卡' } }),
+      upload: () => Promise.reject(new Error('not used')),
+      download: () => Promise.reject(new Error('not used')),
+    })
     const page = await finish()
     expect(page.toasts()).toEqual(['今日已打卡,请勿重复打卡'])
     expect(useUserStore().userInfo.clockinDay).toBe(11)

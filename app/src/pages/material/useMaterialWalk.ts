@@ -103,8 +103,8 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
       if (!stillHere()) return
     } catch (failure) {
       if (!stillHere()) return
+      // The request client has already shown the service's "already clocked in" message.
       if (asText(asRecord(failure).desciption) === ALREADY_CLOCKED_IN) {
-        toast(ALREADY_CLOCKED_IN)
         redirectPage('/pages/qor/punchCard')
       } else {
         console.warn('打卡失败', failure)
