@@ -143,11 +143,12 @@ export function wordElementId(side: Side, index: number): string {
 }
 
 /** What to measure for the lines: each pair's left and right word, then the layer itself. */
-export function lineTargets(pairs: readonly MatchedPair[], layerId: string): string[] {
-  return [
-    ...pairs.flatMap((pair) => [wordElementId('left', pair.left), wordElementId('right', pair.right)]),
-    layerId,
-  ]
+export function lineTargets<T>(
+  pairs: readonly MatchedPair[],
+  wordAt: (side: Side, index: number) => T,
+  layer: T,
+): T[] {
+  return [...pairs.flatMap((pair) => [wordAt('left', pair.left), wordAt('right', pair.right)]), layer]
 }
 
 /**
