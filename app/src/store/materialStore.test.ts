@@ -96,6 +96,16 @@ describe('moves in a plate', () => {
     })
   })
 
+  it('puts the position the study page enters a plate at into the local record', async () => {
+    const store = openLesson(plateData({ warmUp: [2, 3, 8] }))
+    store.setPlateEntry('warmUp', { index: 1, learned: 1, total: 3, completed: false })
+    store.setPlateEntry('homework', { index: 9, learned: 9, total: 9, completed: true })
+    await settle()
+    expect(storage.get('localProgress_7_3_41')).toMatchObject({
+      progress: { warmUp: { index: 1, learned: 1 }, knowledge: { index: 0 }, expand: { index: 0 } },
+    })
+  })
+
   it('goes back to the first material and no further', () => {
     const store = openLesson(plateData({ warmUp: [2, 3, 8] }))
     store.getSelectedMaterial('warmUp', 0)
