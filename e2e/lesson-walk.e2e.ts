@@ -25,6 +25,16 @@ async function openFirstN5Lesson(page: Page): Promise<void> {
   await expect(shownPage(page).getByText('课前热身')).toBeVisible()
 }
 
+/** A new learner opens the first N5 lesson at the start of its warm-up. */
+async function startFirstLesson(page: Page): Promise<void> {
+  await loginByApi(page)
+  // the iOS consent was given on an earlier start
+  await seedStorage(page, { agree: '1' })
+  await openApp(page, '/pages/qor/index')
+  await openFirstN5Lesson(page)
+  await shownPage(page).getByTestId('plate-warmUp').click()
+}
+
 /** Completes the card on screen the way a learner would, or takes its skip. */
 async function answer(card: Locator, type: number): Promise<'forward' | 'skipped'> {
   if (DISPLAY_TYPES.has(type)) return 'forward'
@@ -57,27 +67,28 @@ async function answer(card: Locator, type: number): Promise<'forward' | 'skipped
   return 'skipped'
 }
 
+/** Completes the card on screen and goes on, waiting for the next card unless the lesson ends here. */
+async function stepOn(page: Page, { waitForNext = true } = {}): Promise<void> {
+  const material = shownMaterial(page)
+  const type = Number(await material.getAttribute('data-material-type'))
+  const id = await material.getAttribute('data-material-id')
+  if ((await answer(material, type)) === 'forward') await forwardButton(page).click()
+  if (waitForNext) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
+}
+
 test('a whole lesson, card by card, ends on the punch card and shows as finished', async ({ page }) => {
   test.setTimeout(180_000)
-  await loginByApi(page)
-  // the iOS consent was given on an earlier start
-  await seedStorage(page, { agree: '1' })
-  await openApp(page, '/pages/qor/index')
-  await openFirstN5Lesson(page)
-  await shownPage(page).getByTestId('plate-warmUp').click()
+  await startFirstLesson(page)
 
   const material = shownMaterial(page)
-  const forward = forwardButton(page)
   const seen = new Set<number>()
   const stages: string[] = []
   for (let step = 0; stages.length < 3; step++) {
     expect(step, 'the lesson ends within its materials').toBeLessThan(120)
     const type = Number(await material.getAttribute('data-material-type'))
-    const id = await material.getAttribute('data-material-id')
     seen.add(type)
     if (type === 8) stages.push(await stageTitle(page).innerText())
-    if ((await answer(material, type)) === 'forward') await forward.click()
-    if (stages.length < 3) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
+    await stepOn(page, { waitForNext: stages.length < 3 })
   }
 
   await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
@@ -92,12 +103,7 @@ test('a whole lesson, card by card, ends on the punch card and shows as finished
 })
 
 test('an unanswered quiz holds the forward step back', async ({ page }) => {
-  await loginByApi(page)
-  // the iOS consent was given on an earlier start
-  await seedStorage(page, { agree: '1' })
-  await openApp(page, '/pages/qor/index')
-  await openFirstN5Lesson(page)
-  await shownPage(page).getByTestId('plate-warmUp').click()
+  await startFirstLesson(page)
   const material = shownMaterial(page)
   const forward = forwardButton(page)
   while ((await material.getAttribute('data-material-type')) !== '9') {
@@ -117,20 +123,13 @@ async function walkToStage(page: Page, title: string): Promise<void> {
     expect(step, 'the plate ends within its materials').toBeLessThan(80)
     const type = Number(await material.getAttribute('data-material-type'))
     if (type === 8 && (await stageTitle(page).innerText()) === title) return
-    const id = await material.getAttribute('data-material-id')
-    if ((await answer(material, type)) === 'forward') await forwardButton(page).click()
-    await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
+    await stepOn(page)
   }
 }
 
 test('reviewing warm-up after finishing knowledge still opens expansion', async ({ page }) => {
   test.setTimeout(180_000)
-  await loginByApi(page)
-  // the iOS consent was given on an earlier start
-  await seedStorage(page, { agree: '1' })
-  await openApp(page, '/pages/qor/index')
-  await openFirstN5Lesson(page)
-  await shownPage(page).getByTestId('plate-warmUp').click()
+  await startFirstLesson(page)
   await walkToStage(page, '第一阶段')
   await forwardButton(page).click()
   await walkToStage(page, '第二阶段')
@@ -139,9 +138,7 @@ test('reviewing warm-up after finishing knowledge still opens expansion', async 
   await shownPage(page).getByRole('button', { name: '首页' }).click()
   await shownPage(page).getByTestId('plate-warmUp').click()
   await walkToStage(page, '第一阶段')
-  const stageId = await shownMaterial(page).getAttribute('data-material-id')
-  await forwardButton(page).click()
-  await expect(shownMaterial(page)).not.toHaveAttribute('data-material-id', stageId ?? '')
+  await stepOn(page)
 
   await shownPage(page).getByRole('button', { name: '首页' }).click()
   await expect(shownPage(page).getByTestId('plate-expand')).toBeVisible()
