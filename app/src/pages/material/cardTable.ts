@@ -35,18 +35,25 @@ export function cardFor(type: number): Component | undefined {
 /** How many materials ahead the page fetches card code for. */
 export const PRELOAD_AHEAD = 3
 
+/** The types of `count` materials of `materials` from 0-based `position` on, without repeats. */
+export function cardTypesFrom(
+  materials: readonly MaterialRecord[],
+  position: number,
+  count = PRELOAD_AHEAD,
+): number[] {
+  return [...new Set(materials.slice(position, position + count).map((material) => Number(material.type)))]
+}
+
 /**
  * The types of the `count` materials that follow the one with `currentId` in `lesson` (the lesson's
- * materials in walking order), without repeats; from the start when that material is not in it.
+ * materials in walking order); from the start when that material is not in it.
  */
 export function upcomingCardTypes(
   lesson: readonly MaterialRecord[],
   currentId: unknown,
   count = PRELOAD_AHEAD,
 ): number[] {
-  const position = lesson.findIndex((material) => sameId(material.id, currentId))
-  const ahead = lesson.slice(position + 1, position + 1 + count)
-  return [...new Set(ahead.map((material) => Number(material.type)))]
+  return cardTypesFrom(lesson, lesson.findIndex((material) => sameId(material.id, currentId)) + 1, count)
 }
 
 const fetching = new Set<number>()
