@@ -47,8 +47,14 @@ export async function demoLessonWalk(browser, origin) {
   const { context, page } = await learnerPhone(browser, origin)
   try {
     const { ms: opening } = await openFirstLesson(page, origin)
-    await page.evaluate(() => window.__bench.takeLongTasks())
+    const longTasks = []
+    // Each long task with the stretch of the lesson it fell in, so the report can say where it is.
+    const takeLongTasks = async (where) => {
+      for (const ms of await page.evaluate(() => window.__bench.takeLongTasks())) longTasks.push({ ms, where })
+    }
+    await takeLongTasks('opening the lesson')
     const entered = await timedTap(page, shown(page).getByTestId('plate-warmUp'), CARD, cardKey)
+    await takeLongTasks('entering the warm-up plate')
     const seen = new Set()
     const steps = []
     const card = page.locator(`.ion-page:not(.ion-page-hidden) ${CARD}`)
@@ -63,14 +69,16 @@ export async function demoLessonWalk(browser, origin) {
       if (lastStage) {
         await control.tap()
         await page.waitForURL(/\/pages\/qor\/punchCard/)
+        await page.getByText('记录此刻').waitFor()
+        await takeLongTasks('the clock-in and the punch card')
         break
       }
       const step = await timedTap(page, control, CARD, cardKey)
       if (step.key === undefined) throw new Error(`forward from a card of type ${type} showed no new card`)
       const nextType = Number(await card.getAttribute('data-material-type'))
       steps.push({ ...step, from: type, type: nextType, firstVisit: !seen.has(nextType) })
+      await takeLongTasks(`a card of type ${type}, answered, and the step to type ${nextType}`)
     }
-    const longTasks = await page.evaluate(() => window.__bench.takeLongTasks())
     return { opening, entered, steps, seen: [...seen], longTasks }
   } finally {
     await context.close()

@@ -163,10 +163,13 @@ export function printDemoLesson(walks, blankTabs) {
     met: slowest <= 100,
   })
   console.log(`    per type: ${perType.map(([type, value]) => `${type}: ${ms(value)}`).join(', ')}`)
-  const longest = Math.max(...walks.flatMap((walk) => walk.longTasks))
-  const perWalk = walks.map((walk) => walk.longTasks.length).join(', ')
+  const tasks = walks.flatMap((walk) => walk.longTasks).sort((a, b) => b.ms - a.ms)
+  const longest = tasks[0]?.ms ?? 0
   row('longest task in a whole lesson (most of the walks)', ms(longest), { target: '≤ 100 ms', met: longest <= 100 })
-  console.log(`    long tasks (over 50 ms) per walk: ${perWalk}`)
+  console.log(`    long tasks (over 50 ms) per walk: ${walks.map((walk) => walk.longTasks.length).join(', ')}`)
+  const over = tasks.filter((task) => task.ms > 100)
+  for (const task of over.slice(0, 8)) console.log(`    ${ms(task.ms)} during ${task.where}`)
+  if (over.length > 8) console.log(`    and ${over.length - 8} more over 100 ms`)
   printWrites(steps)
 }
 

@@ -27,7 +27,7 @@ describe('banner carousel', () => {
       if (typeof options === 'object') scrolled.push(options.left ?? -1)
     } as Element['scrollTo']
     const wrapper = mount(BannerCarousel, { props: { banners, playing: true }, attachTo: document.body })
-    const slides = wrapper.findAll('img').map((img) => img.element as HTMLElement)
+    const slides = wrapper.findAll('.slide').map((slide) => slide.element as HTMLElement)
     Object.defineProperty(slides[1], 'offsetLeft', { value: 390 })
     vi.advanceTimersByTime(4000)
     await wrapper.get('.track').trigger('pointerdown')
