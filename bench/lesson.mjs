@@ -33,6 +33,8 @@ export async function openFirstLesson(page, origin) {
   const firstLesson = shown(page).locator('button.lesson').first()
   await firstLesson.waitFor()
   const listUrl = page.url()
+  // The lesson starts at this tap: what the app did to get here is the cold start's, not the lesson's.
+  await page.evaluate(() => window.__bench.takeLongTasks())
   const opening = await timedTap(page, firstLesson, STUDY_PAGE, studyKey)
   if (opening.key === undefined) throw new Error('the study page did not show after tapping the lesson')
   return { ms: opening.ms, listUrl }
