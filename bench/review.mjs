@@ -1,8 +1,9 @@
 // The review page over a queue of due cards: the tap on the personal centre's "今日复习" row to the
 // first card painted, and one answer to the next card painted, on a fresh phone per run.
-import { openPhonePage } from './phone.mjs'
-import { lessonProbe, seedToken } from './pageProbe.mjs'
-import { AUDIO_CARDS, MARK_PATTERN } from './lessonReply.mjs'
+import { openPhonePage, timedTap } from './phone.mjs'
+import { seedToken, tapProbe } from './pageProbe.mjs'
+import { AUDIO_CARDS } from './lessonReply.mjs'
+import { ms, verdict } from './report.mjs'
 import { freshPhone, loginToken } from './services.mjs'
 import { median } from './stats.mjs'
 
@@ -52,16 +53,15 @@ function seedCards({ prefix, cards }) {
   for (const [id, record] of cards) localStorage.setItem(`CapacitorStorage.${prefix}${id}`, JSON.stringify(record))
 }
 
+// A card counts as shown once its front's own elements are on screen; the key is the count above it.
 const FRONT_CARD = '.face-front .display-card'
+const countAbove = (element) => element.closest('.review')?.querySelector('[data-testid="review-due-count"]')?.textContent.trim()
 
-/** Arms the probe, taps, and gives the time to the paint of the count reading `count` over a card's front. */
-async function timedTap(page, target, count) {
-  const checks = [['[data-testid="review-due-count"]', String(count)], [FRONT_CARD]]
-  await page.evaluate((list) => window.__bench.armPaint(list), checks)
-  await target.tap()
-  const ms = await page.evaluate(() => window.__bench.paintDone)
-  if (Number.isNaN(ms)) throw new Error(`no card under the count ${count} after the tap`)
-  return ms
+/** Taps and gives the time to the paint of a card under the count `count`. */
+async function tapToCard(page, target, count) {
+  const { key, ms: time } = await timedTap(page, target, FRONT_CARD, countAbove)
+  if (key !== String(count)) throw new Error(`the tap showed ${key ?? 'no card'}, not a card under the count ${count}`)
+  return time
 }
 
 /** One learner with `cards` due: opens the review page from the personal centre, then answers `answers` cards. */
@@ -73,18 +73,18 @@ export async function reviewRun(browser, origin, { cards, answers }) {
     page.setDefaultTimeout(30_000)
     await context.addInitScript(seedToken, token)
     await context.addInitScript(seedCards, { prefix: `reviewCard_${userId}_`, cards: dueCards(origin, cards) })
-    await context.addInitScript(lessonProbe, MARK_PATTERN.source)
+    await context.addInitScript(tapProbe)
     await page.goto(`${origin}/pages/qor/index?ionic:_testing=true`)
     await page.locator('#tab-button-user').tap()
     await shown(page)
       .getByTestId('review-row-count')
       .filter({ hasText: String(cards) })
       .waitFor()
-    const opening = await timedTap(page, shown(page).getByRole('button', { name: /今日复习/ }), cards)
+    const opening = await tapToCard(page, shown(page).getByRole('button', { name: /今日复习/ }), cards)
     const steps = []
     for (let answer = 1; answer <= answers; answer++) {
       const easy = shown(page).getByRole('button', { name: /^简单/ })
-      steps.push(await timedTap(page, easy, cards - answer))
+      steps.push(await tapToCard(page, easy, cards - answer))
     }
     return { opening, steps }
   } finally {
@@ -97,10 +97,9 @@ export function printReview(runs, { cards }) {
   const opening = median(runs.map((run) => run.opening))
   const steps = runs.flatMap((run) => run.steps)
   const step = median(steps)
-  const verdict = (met) => (met ? 'met' : 'NOT met')
   console.log(`\nReview page over ${cards} due cards, ${runs.length} runs:\n`)
   const row = (label, value, target, met) =>
-    console.log([label.padEnd(58), `${value.toFixed(0)} ms`.padStart(12), `${target} ${verdict(met)}`].join(' '))
+    console.log([label.padEnd(62), ms(value).padStart(10), `${target} ${verdict(met)}`].join(' '))
   row(`opening, tap on the row to first card painted (median of ${runs.length})`, opening, '≤ 150 ms', opening <= 150)
   row(`one answer, tap to next card painted (median of ${steps.length})`, step, '≤ 50 ms', step <= 50)
 }

@@ -1,28 +1,21 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { answerCard } from './demoLesson'
 import { expect, loginByApi, openApp, seedStorage } from './support'
 
-const DISPLAY_TYPES = new Set([2, 3, 4, 5, 6, 7, 8, 20, 21, 22])
-const TWO_CHOICE_TYPES = new Set([9, 10, 11, 12, 13, 14, 23])
-
-// The demo lesson's own answers for the cards that are completed rather than skipped.
-const WORD_ORDER = ['は', 'です']
-const PAIRS = [
-  ['我', 'わたし'],
-  ['学生', 'がくせい'],
-  ['老师', 'せんせい'],
-  ['初次见面', 'はじめまして'],
-]
-
 export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
+export const shownMaterial = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .card-area[data-material-type]')
+export const forwardButton = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
+export const stageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .stage-title')
 
-export async function openFirstN5Lesson(page: Page): Promise<void> {
+async function openFirstN5Lesson(page: Page): Promise<void> {
   await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()
   await shownPage(page).getByText('第1课').click()
   await expect(shownPage(page).getByText('课前热身')).toBeVisible()
 }
 
-/** A new learner, logged in and past the iOS consent, on the first material of the first N5 lesson. */
-export async function startFirstN5Lesson(page: Page): Promise<void> {
+/** A new learner opens the first N5 lesson at the start of its warm-up. */
+export async function startFirstLesson(page: Page): Promise<void> {
   await loginByApi(page)
   // the iOS consent was given on an earlier start
   await seedStorage(page, { agree: '1' })
@@ -31,56 +24,26 @@ export async function startFirstN5Lesson(page: Page): Promise<void> {
   await shownPage(page).getByTestId('plate-warmUp').click()
 }
 
-/** Completes the card on screen the way a learner would, or takes its skip. */
-async function answer(card: Locator, type: number): Promise<'forward' | 'skipped'> {
-  if (DISPLAY_TYPES.has(type)) return 'forward'
-  if (TWO_CHOICE_TYPES.has(type)) {
-    await card.locator('.choice-option').first().click()
-    const wrong = card.getByTestId('wrong-panel')
-    if (await wrong.isVisible()) {
-      await expect(wrong.getByText('正解：')).toBeVisible()
-      await card.locator('.choice-option').nth(1).click()
-    }
-    await expect(card.getByText('素晴らしい！')).toBeVisible()
-    return 'forward'
-  }
-  if (type === 15) {
-    for (const word of WORD_ORDER)
-      await card.getByTestId('word-bank').getByRole('button', { name: word }).click()
-    await expect(card.getByText('素晴らしい！')).toBeVisible()
-    return 'forward'
-  }
-  if (type === 19) {
-    for (const [left, right] of PAIRS) {
-      await card.getByRole('button', { name: left, exact: true }).click()
-      await card.getByRole('button', { name: right, exact: true }).click()
-    }
-    await expect(card.getByText('素晴らしい！')).toBeVisible()
-    return 'forward'
-  }
-  // speaking (16, 17) and handwriting (18) offer a skip, which moves on by itself
-  await card.getByRole('button', { name: '跳过' }).click()
-  return 'skipped'
+/** Completes the card on screen and goes on, waiting for the next card unless the lesson ends here. */
+export async function stepOn(page: Page, { waitForNext = true } = {}): Promise<void> {
+  const material = shownMaterial(page)
+  const type = Number(await material.getAttribute('data-material-type'))
+  const id = await material.getAttribute('data-material-id')
+  if ((await answerCard(material, type)) === 'forward') await forwardButton(page).click()
+  if (waitForNext) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
 }
 
-/**
- * Walks the open plate and the plates after it to the end of the lesson, answering every card;
- * returns the card types seen and the stage titles passed.
- */
+/** Walks on from the open plate to the end of the lesson; the card types seen and the stage titles passed. */
 export async function walkLesson(page: Page): Promise<{ seen: Set<number>; stages: string[] }> {
-  const material = page.locator('.ion-page:not(.ion-page-hidden) .card-area[data-material-type]')
-  const forward = page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
+  const material = shownMaterial(page)
   const seen = new Set<number>()
   const stages: string[] = []
   for (let step = 0; stages.length < 3; step++) {
     expect(step, 'the lesson ends within its materials').toBeLessThan(120)
     const type = Number(await material.getAttribute('data-material-type'))
-    const id = await material.getAttribute('data-material-id')
     seen.add(type)
-    if (type === 8)
-      stages.push(await page.locator('.ion-page:not(.ion-page-hidden) .stage-title').innerText())
-    if ((await answer(material, type)) === 'forward') await forward.click()
-    if (stages.length < 3) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
+    if (type === 8) stages.push(await stageTitle(page).innerText())
+    await stepOn(page, { waitForNext: stages.length < 3 })
   }
   return { seen, stages }
 }

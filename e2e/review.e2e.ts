@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './support'
-import { shownPage, startFirstN5Lesson, walkLesson } from './lessonWalk'
+import { shownPage, startFirstLesson, walkLesson } from './lessonWalk'
 
 // The demo lesson teaches one kana, three words and one grammar point, each as a front and a back card.
 const DEMO_LESSON_CARDS = 5
@@ -8,7 +8,7 @@ test('the cards of a finished lesson come up for review and leave the queue as t
   page,
 }) => {
   test.setTimeout(180_000)
-  await startFirstN5Lesson(page)
+  await startFirstLesson(page)
   await walkLesson(page)
   await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
 

@@ -39,8 +39,8 @@ describe('the demo account', () => {
       courseName: string
       myLessons: { lessonId: number }[]
     }[]
-    // The plaza's demo also enrols the kana course; the history's collections are on N5.
-    const course = courses.find((entry) => entry.courseName === '日语进阶(N5)')
+    // The demo account also holds the kana course; the collections are on N5.
+    const course = courses.find((entry) => entry.courseName.includes('N5'))
     const counts = []
     for (const lesson of course!.myLessons.slice(0, 3)) {
       const rows = (await data(`/qor-app/my/getMyCollect?courseId=${course!.courseId}&lessonId=${lesson.lessonId}`)) as unknown[]

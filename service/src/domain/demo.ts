@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/password.ts'
 import type { AppContext } from '../context.ts'
-import { seedDemoHistory } from './demo-history.ts'
 import { seedPlazaDemo } from './demo-plaza.ts'
+import { seedDemoHistory } from './demo-history.ts'
 import { createUser } from './users.ts'
 
 /** The account-and-password demo user, made once with the configured password. */

@@ -9,6 +9,7 @@ describe('which article addresses open', () => {
     ['https://tavelo.example.com/a/1', liveService, true],
     ['https://tavelo.example.com/a/1', devService, true],
     ['http://localhost:18113/articles/1', devService, true],
+    [`${location.origin}/articles/1`, '/api', location.protocol === 'http:'],
     ['http://localhost:18114/articles/1', devService, false],
     ['http://tavelo.example.com/a/1', devService, false],
     ['http://api.tavelo.example.com/articles/1', liveService, false],

@@ -4,9 +4,10 @@ import { withQuery } from '@/router/query'
 
 export const ARTICLE_VIEW = '/pages/user/articleDetail'
 
+// A relative service address (a build served by the service itself) is on the page's own origin.
 function originOf(address: string): string {
   try {
-    return new URL(address).origin
+    return new URL(address, globalThis.location?.href).origin
   } catch {
     return ''
   }

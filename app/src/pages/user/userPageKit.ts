@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { IonApp, IonicVue, IonRouterOutlet } from '@ionic/vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter } from '@ionic/vue-router'
+import type { Router, RouteRecordRaw } from 'vue-router'
 import { pageTable } from '@/router/pageTable'
 import { useStorageFacility } from '@/platform/storage'
 import { useUiFacility } from '@/platform/ui'
@@ -22,7 +23,9 @@ export async function openUserPage(
   component: Component,
   url: string,
   before: (pinia: Pinia) => void = () => undefined,
-): Promise<OpenedPage> {
+  /** Further pages the tested one leads to, as stand-ins. */
+  otherPages: RouteRecordRaw[] = [],
+): Promise<OpenedPage & { router: Router }> {
   // The lazily loaded system bar, loaded here so it is not still on its way when the test ends.
   await import('@/components/SystemBar.vue')
   const path = url.split('?')[0]!
@@ -35,14 +38,14 @@ export async function openUserPage(
   before(pinia)
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path, component, meta: { page: entry } }],
+    routes: [{ path, component, meta: { page: entry } }, ...otherPages],
   })
   await router.push(url)
   await router.isReady()
   const shell = { render: () => h(IonApp, () => h(IonRouterOutlet)) }
   const wrapper = mount(shell, { global: { plugins: [IonicVue, pinia, router] }, attachTo: document.body })
   await flushPromises()
-  return { wrapper, ui, pinia }
+  return { wrapper, ui, pinia, router }
 }
 
 /** The button whose text includes `text`. */
