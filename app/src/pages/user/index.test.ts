@@ -4,6 +4,7 @@ import { pushPage, replaceStack } from '@/router/navigation'
 import { useUserStore } from '@/store/userStore'
 import { facesInPlate } from '@/review/reviewCard'
 import { useReviewStore } from '@/review/reviewStore'
+import { Rating } from 'ts-fsrs'
 import type { RecordingUi } from '@/test/fakes'
 import CentrePage from './index.vue'
 import { buttonWith, openUserPage } from './userPageKit'
@@ -86,6 +87,10 @@ describe('the personal centre', () => {
       for (const id of [1, 2]) useReviewStore().addCard(facesInPlate([{ id, type: 4, context: '{}' }], 0, 3)!)
     })
     await vi.waitFor(() => expect(wrapper.get('[data-testid="review-row-count"]').text()).toBe('2'))
+    // answered on the review page above: the count follows without the tab being shown again
+    useReviewStore().answerCard('1', Rating.Easy)
+    await flushPromises()
+    expect(wrapper.get('[data-testid="review-row-count"]').text()).toBe('1')
   })
 
   it('shows the record and follows its later changes', async () => {
