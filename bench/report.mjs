@@ -29,7 +29,7 @@ export function printColdStart(results, runs) {
 }
 
 /** Storage keys as the app names them; a lesson's progress record stands for every lesson's. */
-const storeKey = (key) => key.replace(/^CapacitorStorage\./, '').replace(/^(localProgress_).*/, '$1<user>_<course>_<lesson>')
+const storeKey = (key) => key.replace(/^(localProgress_).*/, '$1<user>_<course>_<lesson>')
 
 /** For every key: the most writes it got in one step, the steps that wrote it more than once, the text written per step. */
 function writesByKey(steps) {

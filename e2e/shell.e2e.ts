@@ -1,4 +1,4 @@
-import { expect, loginByApi, openApp, seedStorage, test } from './support'
+import { expect, loginByApi, openApp, seedStorage, storedText, test } from './support'
 
 /** Pages stacked in the root outlet (the tabs count as one). */
 const stackedPages = 'ion-app > ion-router-outlet > .ion-page'
@@ -28,7 +28,7 @@ test('an expired login leaves the login page as the only page', async ({ page })
   await expect(page.getByText('登陆已过期').first()).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/qor\/login/)
   await expect(page.locator(stackedPages)).toHaveCount(1)
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Authorization'))).toBeNull()
+  await expect.poll(() => storedText(page, 'Authorization')).toBeNull()
 })
 
 test.describe('on iOS', () => {
