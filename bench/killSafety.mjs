@@ -149,7 +149,9 @@ export async function measureKillSafety(origin) {
 export function printKillSafety(runs) {
   const kept = runs.filter((run) => run.token && run.position).length
   const lost = (what) => runs.filter((run) => !run[what]).length
-  console.log(`\nKill safety: SIGKILL of the whole browser ${KILL_AFTER_MS} ms after a save, relaunch on the same profile:\n`)
+  console.log(
+    `\nKill safety: SIGKILL of the whole browser ${KILL_AFTER_MS} ms after a save, relaunch on the same profile:\n`,
+  )
   console.log(
     [
       'state kept (login and lesson position)'.padEnd(58),
@@ -157,5 +159,7 @@ export function printKillSafety(runs) {
       `${RUNS} of ${RUNS} ${kept === RUNS ? 'met' : 'NOT met'}`,
     ].join(' '),
   )
-  console.log(`    login lost in ${lost('token')}, lesson position lost in ${lost('position')} of ${runs.length} runs`)
+  console.log(
+    `    login lost in ${lost('token')}, lesson position lost in ${lost('position')} of ${runs.length} runs`,
+  )
 }

@@ -17,7 +17,10 @@ const vectors: [string, string][] = [
   ['svg onload', '<svg onload=alert(1)>'],
   ['script inside svg', '<svg><script>alert(1)</script></svg>'],
   ['svg animate onbegin', '<svg><animate onbegin=alert(1) attributeName=x dur=1s></svg>'],
-  ['svg link to javascript:', '<svg><a xlink:href="javascript:alert(1)"><text x="9" y="9">x</text></a></svg>'],
+  [
+    'svg link to javascript:',
+    '<svg><a xlink:href="javascript:alert(1)"><text x="9" y="9">x</text></a></svg>',
+  ],
   ['body onload', '<body onload=alert(1)>'],
   ['iframe javascript:', '<iframe src="javascript:alert(1)"></iframe>'],
   ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
@@ -102,7 +105,10 @@ async function poke(page: Page): Promise<void> {
 }
 
 // The material page opens directly on the Android profile only (an iPhone launch lands on the home page).
-test.skip(({ userAgent }) => userAgent?.includes('iPhone') === true, 'the material page opens directly on Android only')
+test.skip(
+  ({ userAgent }) => userAgent?.includes('iPhone') === true,
+  'the material page opens directly on Android only',
+)
 
 for (const [name, html] of vectors) {
   test(`rich text runs nothing of a hostile fragment: ${name}`, async ({ page }) => {
@@ -125,7 +131,10 @@ test('a tapped https link opens outside the app, an http link does nothing, and 
   page,
 }) => {
   const seen = await watch(page)
-  await openTextCard(page, `<p><a href="${HOSTILE}/outside">外部链接</a> <a href="http://xss.invalid/plain">普通链接</a></p>`)
+  await openTextCard(
+    page,
+    `<p><a href="${HOSTILE}/outside">外部链接</a> <a href="http://xss.invalid/plain">普通链接</a></p>`,
+  )
   const address = page.url()
 
   await page.getByRole('link', { name: '普通链接' }).click()
