@@ -198,11 +198,11 @@ describe('browser storage in IndexedDB', () => {
     const first = await started(factory)
     expect(first.getString(TOKEN_KEY)).toBe('old-token')
     expect(first.get('localProgress_1_2_3')).toEqual({ lastUpdateTime: 5 })
-    expect(Object.keys(localStorage)).toEqual(['_capuid'])
 
     first.remove(TOKEN_KEY)
     first.set('materialStore', { index: 1 })
     await first.flush()
+    expect(Object.keys(localStorage)).toEqual(['_capuid'])
     // Copies that a kill kept localStorage from dropping must not undo later changes: no token back.
     localStorage.setItem('CapacitorStorage.Authorization', 'old-token')
     localStorage.setItem('CapacitorStorage.materialStore', '{"index":0}')

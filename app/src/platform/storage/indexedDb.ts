@@ -57,19 +57,24 @@ async function readTexts(
   return { texts: stored, migrated: migrated === true }
 }
 
-/** Copies what an earlier version kept in localStorage, all or nothing, marking the copy done. */
-async function migrateLegacyTexts(database: IDBDatabase, texts: Record<string, string>): Promise<void> {
-  const legacy = legacyBrowserTexts()
+/**
+ * Copies what an earlier version kept in localStorage into `texts` at once and into the database, all
+ * or nothing, marking the copy done; localStorage's copies go once that has committed. The start does
+ * not wait for the commit: later writes are transactions on the same store, which run after it.
+ */
+function migrateLegacyTexts(database: IDBDatabase, texts: Record<string, string>): void {
   const transaction = database.transaction([TEXTS_STORE, META_STORE], 'readwrite')
   const store = transaction.objectStore(TEXTS_STORE)
-  for (const [key, text] of Object.entries(legacy)) {
+  for (const [key, text] of Object.entries(legacyBrowserTexts())) {
     if (!(key in texts)) {
       store.put(text, key)
       texts[key] = text
     }
   }
   transaction.objectStore(META_STORE).put(true, MIGRATED)
-  await committed(transaction)
+  committed(transaction).then(removeLegacyBrowserTexts, (error: unknown) =>
+    console.error('旧存储迁移失败', error instanceof Error ? error.message : error),
+  )
 }
 
 /**
@@ -98,9 +103,9 @@ export function indexedDbBackend(factory: IDBFactory | undefined = globalThis.in
       try {
         const opened = await connection()
         const { texts, migrated } = await readTexts(opened)
-        if (!migrated) await migrateLegacyTexts(opened, texts)
         // After a committed copy localStorage holds nothing that counts any more.
-        removeLegacyBrowserTexts()
+        if (migrated) removeLegacyBrowserTexts()
+        else migrateLegacyTexts(opened, texts)
         return texts
       } catch (error) {
         console.error('IndexedDB 不可用，改用 localStorage', error instanceof Error ? error.message : error)
