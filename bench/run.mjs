@@ -9,7 +9,9 @@ import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { coldStart } from './coldStart.mjs'
 import { measureKillSafety, printKillSafety } from './killSafety.mjs'
 import { lessonOpening, lessonRun } from './lesson.mjs'
+import { plazaRun, printPlaza } from './plaza.mjs'
 import { printColdStart, printLesson } from './report.mjs'
+import { printUserPages, userPagesRun } from './user.mjs'
 import { freePort } from './services.mjs'
 
 register()
@@ -45,7 +47,9 @@ const browser = await chromium.launch({
 })
 const results = { app: [], blank: [] }
 const lessonRuns = []
+const userRuns = []
 const openings = []
+const plazaRuns = []
 let killRuns = []
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -60,6 +64,8 @@ try {
     for (let extra = 1; extra < OPENINGS_PER_RUN; extra++) {
       openings.push(await lessonOpening(browser, services.app.origin, LESSON))
     }
+    plazaRuns.push(await plazaRun(browser, services.app.origin))
+    userRuns.push(await userPagesRun(browser, services.app.origin))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
   killRuns = await measureKillSafety(services.app.origin)
@@ -70,4 +76,6 @@ try {
 
 printColdStart(results, RUNS * COLD_STARTS_PER_RUN)
 printLesson(lessonRuns, openings, LESSON)
+printPlaza(plazaRuns)
+printUserPages(userRuns)
 printKillSafety(killRuns)

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { openLoginPage } from './loginPage'
+import { openLoginPage, submitPhoneLogin } from './loginPage'
 import { answer, openFirstN5Lesson, shownPage } from './lessonSteps'
 import {
   expect,
@@ -320,11 +320,7 @@ test('an expired login in the middle of a lesson leads to the login page, and th
   await expect(page).toHaveURL(/\/pages\/qor\/login/)
   await page.unroute('**/qor-app/operate/recordLesson')
 
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await page.getByRole('button', { name: '手机号登录' }).click()
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByPlaceholder('请输入验证码').fill(await readSmsCode(page.request, mobile))
-  await page.getByRole('button', { name: '立即登录' }).click()
+  await submitPhoneLogin(page, page.request, mobile)
   await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible()
   // Pages of the replaced stack may stay in the document, hidden: find what the learner sees by role.
   await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()

@@ -169,7 +169,7 @@ describe('browser storage in IndexedDB', () => {
   afterEach(() => localStorage.clear())
 
   async function started(factory: IDBFactory) {
-    const store = createKeyValueStore(indexedDbBackend(factory))
+    const store = createKeyValueStore(indexedDbBackend(() => factory))
     await store.hydrate()
     return store
   }
@@ -212,16 +212,13 @@ describe('browser storage in IndexedDB', () => {
     expect(localStorage.getItem('CapacitorStorage.Authorization')).toBeNull()
   })
 
+  const refuse = () => {
+    throw new DOMException('denied', 'SecurityError')
+  }
   it.each([
-    ['missing', undefined],
-    [
-      'refusing to open',
-      {
-        open: () => {
-          throw new DOMException('denied', 'SecurityError')
-        },
-      } as unknown as IDBFactory,
-    ],
+    ['missing', () => undefined],
+    ['refused on access', refuse],
+    ['refusing to open', () => ({ open: refuse }) as unknown as IDBFactory],
   ])('stays in localStorage when IndexedDB is %s', async (_case, factory) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     localStorage.setItem('CapacitorStorage.agree', '1')

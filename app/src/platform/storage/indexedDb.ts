@@ -83,11 +83,18 @@ function migrateLegacyTexts(database: IDBDatabase, texts: Record<string, string>
  * earlier version kept in localStorage move over on the first load. Where IndexedDB cannot be opened
  * the storage stays in localStorage.
  */
-export function indexedDbBackend(factory: IDBFactory | undefined = globalThis.indexedDB): StorageBackend {
+export function indexedDbBackend(
+  factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
+): StorageBackend {
   let database: Promise<IDBDatabase> | undefined
   let fallback: StorageBackend | undefined
+  // Read when first needed: a browser that refuses storage throws on the mere access.
   const connection = () =>
-    (database ??= factory ? openDatabase(factory) : Promise.reject(new Error('IndexedDB is missing')))
+    (database ??= Promise.resolve().then(() => {
+      const indexedDB = factory()
+      if (!indexedDB) throw new Error('IndexedDB is missing')
+      return openDatabase(indexedDB)
+    }))
 
   async function put(key: string, text: string | null): Promise<void> {
     if (fallback) return text === null ? fallback.remove(key) : fallback.write(key, text)
