@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { openLoginPage, submitPhoneLogin } from './loginPage'
-import { answer, openFirstN5Lesson, shownPage } from './lessonSteps'
+import { answerCard } from './demoLesson'
 import {
   expect,
   freshPhone,
@@ -43,6 +43,15 @@ const faults: Record<string, (route: Route) => Promise<void>> = {
   },
 }
 
+/** The page on top of the stack. */
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
+
+async function openFirstN5Lesson(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()
+  await shownPage(page).getByText('第1课').click()
+  await expect(shownPage(page).getByText('课前热身')).toBeVisible()
+}
+
 const material = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden) .card-area[data-material-type]')
 const forward = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
@@ -52,7 +61,7 @@ async function walkTo(page: Page, type: number): Promise<void> {
   while (Number(await material(page).getAttribute('data-material-type')) !== type) {
     const id = (await material(page).getAttribute('data-material-id')) ?? ''
     if (
-      (await answer(material(page), Number(await material(page).getAttribute('data-material-type')))) ===
+      (await answerCard(material(page), Number(await material(page).getAttribute('data-material-type')))) ===
       'forward'
     )
       await forward(page).click()
@@ -206,7 +215,7 @@ const screens: Record<string, Screen> = {
       await shownPage(page).getByTestId('plate-warmUp').click()
       // The warm-up ends on a picture question and then its stage card.
       await walkTo(page, 9)
-      await answer(material(page), 9)
+      await answerCard(material(page), 9)
       return { id: (await material(page).getAttribute('data-material-id')) ?? '' }
     },
     act: (page) => forward(page).click(),
@@ -305,7 +314,7 @@ test('an expired login in the middle of a lesson leads to the login page, and th
   await openFirstN5Lesson(page)
   await shownPage(page).getByTestId('plate-warmUp').click()
   await walkTo(page, 9)
-  await answer(material(page), 9)
+  await answerCard(material(page), 9)
   const leftOn = (await material(page).getAttribute('data-material-id')) ?? ''
 
   await page.route('**/qor-app/operate/recordLesson', (route) =>

@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test'
-import { answer, openFirstN5Lesson, shownPage } from './lessonSteps'
+import { ALL_CARD_TYPES, answerCard } from './demoLesson'
 import { expect, loginByApi, openApp, seedStorage, test } from './support'
 
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 const shownMaterial = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden) .card-area[data-material-type]')
 const forwardButton = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
 const stageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .stage-title')
+
+async function openFirstN5Lesson(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()
+  await shownPage(page).getByText('第1课').click()
+  await expect(shownPage(page).getByText('课前热身')).toBeVisible()
+}
 
 /** A new learner opens the first N5 lesson at the start of its warm-up. */
 async function startFirstLesson(page: Page): Promise<void> {
@@ -22,7 +29,7 @@ async function stepOn(page: Page, { waitForNext = true } = {}): Promise<void> {
   const material = shownMaterial(page)
   const type = Number(await material.getAttribute('data-material-type'))
   const id = await material.getAttribute('data-material-id')
-  if ((await answer(material, type)) === 'forward') await forwardButton(page).click()
+  if ((await answerCard(material, type)) === 'forward') await forwardButton(page).click()
   if (waitForNext) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
 }
 
@@ -44,7 +51,7 @@ test('a whole lesson, card by card, ends on the punch card and shows as finished
   await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
   await expect(page.getByText('记录此刻')).toBeVisible()
   expect(stages).toEqual(['第一阶段', '第二阶段', '第三阶段'])
-  expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 22 }, (_, i) => i + 2))
+  expect([...seen].sort((a, b) => a - b)).toEqual(ALL_CARD_TYPES)
 
   await page.getByRole('button', { name: '回到首页' }).click()
   await expect(page).toHaveURL(/\/pages\/qor\/index/)

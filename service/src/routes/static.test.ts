@@ -1,9 +1,11 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from '../testing/harness.ts'
 
+const BIG_SCRIPT = 'export const text = "' + 'かな'.repeat(2000) + '"\n'
 let h: Harness
 let dist: string
 beforeAll(async () => {
@@ -11,6 +13,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app shell</title>')
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log("app")')
+  writeFileSync(join(dist, 'assets', 'big-Ab12.js'), BIG_SCRIPT)
+  writeFileSync(join(dist, 'logo.txt'), 'not hashed')
   h = await startHarness({ appDist: dist })
 })
 afterAll(async () => {
@@ -27,6 +31,15 @@ describe('serving the built app', () => {
   it('serves the app files themselves', async () => {
     const reply = await h.app.inject({ method: 'GET', url: '/assets/main.js' })
     expect(reply.body).toBe('console.log("app")')
+  })
+
+  it('sends hashed files compressed and cached for good, other files revalidated', async () => {
+    const hashed = await h.app.inject({ method: 'GET', url: '/assets/big-Ab12.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(hashed.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(hashed.rawPayload).toString()).toBe(BIG_SCRIPT)
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const plain = await h.app.inject({ method: 'GET', url: '/logo.txt' })
+    expect(plain.headers['cache-control']).not.toContain('immutable')
   })
 
   it.each(['/api/unknown', '/media/img/none.png', '/dev/nothing'])('does not answer %s with the app shell', async (url) => {

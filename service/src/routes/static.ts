@@ -1,11 +1,29 @@
+import { relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { failure } from '../envelope.ts'
 
 const mediaDir = fileURLToPath(new URL('../../media/', import.meta.url))
 
 const NOT_APP_ROUTES = /^\/(api|media|dev|articles)(\/|$)/
+
+// Built files in assets/ carry a hash of their content in their names: a new build gets new names.
+const isHashed = (appDist: string, path: string) => relative(appDist, path).startsWith(`assets${sep}`)
+
+/** The built app, compressed, its hashed files cached for good; compression stays in this scope. */
+async function appFiles(scope: FastifyInstance, { appDist }: { appDist: string }): Promise<void> {
+  await scope.register(fastifyCompress, { encodings: ['br', 'gzip'] })
+  await scope.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    decorateReply: false,
+    setHeaders: (reply: FastifyReply, path: string) => {
+      if (isHashed(appDist, path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+    },
+  })
+}
 
 /** The catalogue's media, uploaded avatars and, when built, the app with its index.html fallback. */
 export async function staticRoutes(app: FastifyInstance, appDist: string | undefined): Promise<void> {
@@ -18,7 +36,7 @@ export async function staticRoutes(app: FastifyInstance, appDist: string | undef
     decorateReply: false,
     ...safeHeaders,
   })
-  if (appDist) await app.register(fastifyStatic, { root: appDist, prefix: '/', decorateReply: false })
+  if (appDist) await app.register(appFiles, { appDist })
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? ''
