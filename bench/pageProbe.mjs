@@ -87,6 +87,10 @@ export function tapProbe() {
       if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     })
 
+  // For walks that time their own triggers: the paint time once `found()` holds, undefined after `limitMs`.
+  bench.paintedWhen = (found, limitMs) =>
+    paintedWhen(found, limitMs).then((paintedAt) => (paintedAt === undefined ? undefined : { paintedAt }))
+
   const shownKey = (selector, key) => {
     const element = [...document.querySelectorAll(selector)].find((found) => found.checkVisibility())
     return element ? key(element) : undefined
