@@ -56,9 +56,7 @@ export async function userPagesRun(browser, origin) {
   try {
     await page.goto(`${origin}/pages/qor/index?ionic:_testing=true`)
     await page.locator('#tab-button-user').tap()
-    await shown(page)
-      .getByRole('button', { name: /学习日历/ })
-      .tap()
+    await shown(page).getByRole('button', { name: /学习日历/ }).tap()
     await shown(page).locator('[data-testid="calendar-week"]').first().waitFor()
     const monthChanges = []
     for (const month of MONTHS) monthChanges.push(await page.evaluate(pickMonth, month))
@@ -66,13 +64,9 @@ export async function userPagesRun(browser, origin) {
 
     const collections = []
     for (let opening = 0; opening < COLLECTION_OPENINGS; opening++) {
-      await shown(page)
-        .getByRole('button', { name: /我的收藏/ })
-        .waitFor()
+      await shown(page).getByRole('button', { name: /我的收藏/ }).waitFor()
       await page.evaluate(armCollections, COLLECT_REPLY)
-      await shown(page)
-        .getByRole('button', { name: /我的收藏/ })
-        .tap()
+      await shown(page).getByRole('button', { name: /我的收藏/ }).tap()
       collections.push(await page.evaluate(() => window.__collectDone))
       await shown(page).locator('.back').tap()
     }
