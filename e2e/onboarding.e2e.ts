@@ -1,49 +1,42 @@
-import { openLoginPage } from "./loginPage";
-import { expect, freshPhone, origin, test } from "./support";
+import { openLoginPage } from './loginPage'
+import { expect, freshPhone, origin, test } from './support'
 
-test("a new user logs in by phone code, answers the questionnaire and starts the kana course", async ({
+test('a new user logs in by phone code, answers the questionnaire and starts the kana course', async ({
   page,
   request,
 }) => {
-  const mobile = freshPhone();
-  await openLoginPage(page);
+  const mobile = freshPhone()
+  await openLoginPage(page)
 
-  await page.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).click();
-  await page.getByRole("button", { name: "手机号登录" }).click();
-  await page.getByPlaceholder("请输入手机号").fill(mobile);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await expect(page.getByText(/^\d+s重新发送$/)).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await page.getByRole('button', { name: '手机号登录' }).click()
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText(/^\d+s重新发送$/)).toBeVisible()
 
-  const outbox = await request.get(`${origin()}/dev/sms?mobile=${mobile}`);
-  const { code } = (await outbox.json()) as { code: string };
-  await page.getByPlaceholder("请输入验证码").fill(code);
-  await page.getByRole("button", { name: "立即登录" }).click();
+  const outbox = await request.get(`${origin()}/dev/sms?mobile=${mobile}`)
+  const { code } = (await outbox.json()) as { code: string }
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByRole('button', { name: '立即登录' }).click()
 
-  await expect(page.getByText("生成专属学习计划！")).toBeVisible();
-  await page.getByRole("button", { name: "下一步" }).click();
+  await expect(page.getByText('生成专属学习计划！')).toBeVisible()
+  await page.getByRole('button', { name: '下一步' }).click()
 
-  await expect(page.getByRole("heading", { name: "你现在是？" })).toBeVisible();
-  await page.getByRole("button", { name: "继续" }).click({ force: true });
-  await expect(page.getByRole("heading", { name: "你现在是？" })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '你现在是？' })).toBeVisible()
+  await page.getByRole('button', { name: '继续' }).click({ force: true })
+  await expect(page.getByRole('heading', { name: '你现在是？' })).toBeVisible()
 
-  for (const title of [
-    "你现在是？",
-    "你是什么派？",
-    "初次和Tavelo相遇是在？",
-    "目前日语学到什么程度啦？",
-  ]) {
-    await expect(page.getByRole("heading", { name: title })).toBeVisible();
-    const quest = page.locator(".quest");
-    await quest.locator(".option").first().click();
-    await quest.locator(".next").click();
+  for (const title of ['你现在是？', '你是什么派？', '初次和Tavelo相遇是在？', '目前日语学到什么程度啦？']) {
+    await expect(page.getByRole('heading', { name: title })).toBeVisible()
+    const quest = page.locator('.quest')
+    await quest.locator('.option').first().click()
+    await quest.locator('.next').click()
   }
 
-  await expect(page.getByText("Tavelo酱已为你生成了学习计划！")).toBeVisible();
-  await page.getByRole("button", { name: "试学50音" }).click();
-  await expect(page.getByText("成功领取免费课程!")).toBeVisible();
-  await page.getByRole("button", { name: "去上课" }).click();
+  await expect(page.getByText('Tavelo酱已为你生成了学习计划！')).toBeVisible()
+  await page.getByRole('button', { name: '试学50音' }).click()
+  await expect(page.getByText('成功领取免费课程!')).toBeVisible()
+  await page.getByRole('button', { name: '去上课' }).click()
 
-  await expect(page).toHaveURL(
-    /\/pages\/qor\/list\?courseId=.+&courseName=9%E5%A4%A950%E9%9F%B3/,
-  );
-});
+  await expect(page).toHaveURL(/\/pages\/qor\/list\?courseId=.+&courseName=9%E5%A4%A950%E9%9F%B3/)
+})

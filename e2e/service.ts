@@ -12,11 +12,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
  */
 export function buildAppForService(): string {
   const outDir = join(mkdtempSync(join(tmpdir(), 'tavelo-app-')), 'dist')
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: '/api' },
-  })
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: join(root, 'app'),
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: '/api' },
+    },
+  )
   if (result.status !== 0) throw new Error('the app build failed')
   return outDir
 }

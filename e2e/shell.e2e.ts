@@ -21,7 +21,11 @@ test('an expired login leaves the login page as the only page', async ({ page })
   await loginByApi(page)
   await seedStorage(page, consentGiven)
   await page.route('**/api/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 423, msg: '' }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 423, msg: '' }),
+    }),
   )
   await openApp(page, '/pages/qor/index')
   // Every call under way reports the expired login, so the toast may stand more than once.

@@ -50,7 +50,10 @@ export interface ServerOptions {
 }
 
 export type Settings = Required<
-  Omit<ServerOptions, 'appDist' | 'uploadDir' | 'publicOrigin' | 'latestVersion' | 'rateLimits' | 'smsLog' | 'logger'>
+  Omit<
+    ServerOptions,
+    'appDist' | 'uploadDir' | 'publicOrigin' | 'latestVersion' | 'rateLimits' | 'smsLog' | 'logger'
+  >
 > &
   Pick<ServerOptions, 'appDist' | 'publicOrigin' | 'latestVersion' | 'smsLog'> & {
     uploadDir: string

@@ -13,18 +13,29 @@ const dbFile = env.DB_FILE ? resolve(env.DB_FILE) : resolve(serviceDir, '.data/d
 const appDist = resolve(serviceDir, env.APP_DIST ?? '../app/dist')
 const devMode = env.TAVELO_DEV === '1'
 
-const LOGIN_LABELS: Record<string, string> = { wx: '微信登录', phone: '手机验证码登录', apple: '苹果用户登录', account: '账号登录' }
+const LOGIN_LABELS: Record<string, string> = {
+  wx: '微信登录',
+  phone: '手机验证码登录',
+  apple: '苹果用户登录',
+  account: '账号登录',
+}
 
 /** LOGIN_TYPES lists the shown methods, e.g. "phone,account"; unset shows all four. */
 function loginMenu(list: string | undefined): LoginMenuEntry[] | undefined {
   if (list === undefined) return undefined
   const shown = new Set(list.split(',').map((s) => s.trim()))
-  return Object.entries(LOGIN_LABELS).map(([key, label]) => ({ configLabel: label, configValue: shown.has(key) ? 'true' : 'false' }))
+  return Object.entries(LOGIN_LABELS).map(([key, label]) => ({
+    configLabel: label,
+    configValue: shown.has(key) ? 'true' : 'false',
+  }))
 }
 
 /** RATE_LIMIT_FACTOR multiplies every limit, for test runs that log in many times. */
 function rateLimits(factor: number): RateLimits {
-  const scaled = Object.entries(DEFAULT_RATE_LIMITS).map(([name, rule]) => [name, { ...rule, limit: rule.limit * factor }])
+  const scaled = Object.entries(DEFAULT_RATE_LIMITS).map(([name, rule]) => [
+    name,
+    { ...rule, limit: rule.limit * factor },
+  ])
   return Object.fromEntries(scaled) as RateLimits
 }
 
@@ -37,9 +48,13 @@ const app = await buildServer({
   logger: true,
   loginMenu: loginMenu(env.LOGIN_TYPES),
   openLevels: env.OPEN_LEVELS ? env.OPEN_LEVELS.split(',').map(Number) : undefined,
-  latestVersion: env.LATEST_VERSION ? { version: env.LATEST_VERSION, depict: env.LATEST_VERSION_TEXT ?? '修复了已知问题，优化了学习体验。' } : undefined,
+  latestVersion: env.LATEST_VERSION
+    ? { version: env.LATEST_VERSION, depict: env.LATEST_VERSION_TEXT ?? '修复了已知问题，优化了学习体验。' }
+    : undefined,
   rateLimits: env.RATE_LIMIT_FACTOR ? rateLimits(Math.max(1, Number(env.RATE_LIMIT_FACTOR) || 1)) : undefined,
-  demoAccount: env.DEMO_ACCOUNT_PASSWORD ? { account: env.DEMO_ACCOUNT ?? 'tavelo', password: env.DEMO_ACCOUNT_PASSWORD } : undefined,
+  demoAccount: env.DEMO_ACCOUNT_PASSWORD
+    ? { account: env.DEMO_ACCOUNT ?? 'tavelo', password: env.DEMO_ACCOUNT_PASSWORD }
+    : undefined,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -55,12 +70,20 @@ const bound = new URL(await app.listen({ port, host }))
 if (bound.hostname === '127.0.0.1') bound.hostname = 'localhost'
 const address = bound.origin
 console.log(`Tavelo development service listening on ${address}`)
-console.log(existsSync(appDist) ? `  app: ${address}/ (from ${appDist})` : `  app: not built (${appDist} is missing), serving the API alone at ${address}/api`)
+console.log(
+  existsSync(appDist)
+    ? `  app: ${address}/ (from ${appDist})`
+    : `  app: not built (${appDist} is missing), serving the API alone at ${address}/api`,
+)
 console.log(`  database: ${dbFile}`)
 if (devMode) {
   console.log('  demo login: phone 13800000000 — tap 获取验证码; the code appears in this log and at')
   console.log(`              ${address}/dev/sms?mobile=13800000000`)
-  console.log(`  demo account: ${env.DEMO_ACCOUNT ?? 'tavelo'} (password: DEMO_ACCOUNT_PASSWORD, default in service/README.md)`)
+  console.log(
+    `  demo account: ${env.DEMO_ACCOUNT ?? 'tavelo'} (password: DEMO_ACCOUNT_PASSWORD, default in service/README.md)`,
+  )
 } else {
-  console.log('  production mode: no SMS gateway is configured, so phone-code login is unavailable (set TAVELO_DEV=1)')
+  console.log(
+    '  production mode: no SMS gateway is configured, so phone-code login is unavailable (set TAVELO_DEV=1)',
+  )
 }

@@ -33,7 +33,11 @@ const MB = 1024 * 1024
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   // An in-memory database keeps its uploads in a temporary folder that goes with the server.
   const temporaryUploads = !options.uploadDir && options.dbFile === ':memory:'
-  const uploadDir = options.uploadDir ?? (temporaryUploads ? mkdtempSync(join(tmpdir(), 'tavelo-uploads-')) : join(dirname(options.dbFile), 'uploads'))
+  const uploadDir =
+    options.uploadDir ??
+    (temporaryUploads
+      ? mkdtempSync(join(tmpdir(), 'tavelo-uploads-'))
+      : join(dirname(options.dbFile), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
   const settings = resolveSettings(options, uploadDir)
   const app = Fastify({
@@ -42,12 +46,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           redact: ['req.headers.authorization', 'req.headers.cookie'],
           serializers: {
             // The path only: queries carry phone numbers and cancellation codes.
-            req: (request: { method: string; url: string }) => ({ method: request.method, path: request.url.split('?')[0] }),
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              path: request.url.split('?')[0],
+            }),
           },
         }
       : false,
     trustProxy: false,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+    },
   })
 
   const db = openDatabase(settings.dbFile)
@@ -75,7 +84,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && request.method !== 'GET' && !request.isMultipart()) request.body = {}
   })
-  await app.register(multipart, { limits: { fileSize: 5 * MB, files: 1, fields: 4, fieldSize: 2048, parts: 6 } })
+  await app.register(multipart, {
+    limits: { fileSize: 5 * MB, files: 1, fields: 4, fieldSize: 2048, parts: 6 },
+  })
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(failure(error.code, error.message))
@@ -88,21 +99,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(failure(500, '服务器内部错误'))
   })
 
-  await app.register(async (api) => {
-    await loginRoutes(api)
-    await appInfoRoutes(api)
-    await api.register(async (protectedApi) => {
-      protectedApi.addHook('onRequest', requireLogin)
-      await accountRoutes(protectedApi)
-      await homeRoutes(protectedApi)
-      await courseRoutes(protectedApi)
-      await operateRoutes(protectedApi)
-      await clockInRoutes(protectedApi)
-      await questionRoutes(protectedApi)
-      await squareRoutes(protectedApi)
-      await uploadRoutes(protectedApi)
-    })
-  }, { prefix: '/api' })
+  await app.register(
+    async (api) => {
+      await loginRoutes(api)
+      await appInfoRoutes(api)
+      await api.register(async (protectedApi) => {
+        protectedApi.addHook('onRequest', requireLogin)
+        await accountRoutes(protectedApi)
+        await homeRoutes(protectedApi)
+        await courseRoutes(protectedApi)
+        await operateRoutes(protectedApi)
+        await clockInRoutes(protectedApi)
+        await questionRoutes(protectedApi)
+        await squareRoutes(protectedApi)
+        await uploadRoutes(protectedApi)
+      })
+    },
+    { prefix: '/api' },
+  )
   await pageRoutes(app)
   await staticRoutes(app, settings.appDist && existsSync(settings.appDist) ? settings.appDist : undefined)
   return app

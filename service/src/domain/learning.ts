@@ -45,12 +45,17 @@ export function isLevelOpen(ctx: AppContext, course: Pick<CourseRow, 'level' | '
 }
 
 export function courseLessons(ctx: AppContext, courseId: number): LessonRow[] {
-  return ctx.db.prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY code').all(courseId) as LessonRow[]
+  return ctx.db
+    .prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY code')
+    .all(courseId) as LessonRow[]
 }
 
 export function isReleased(ctx: AppContext, course: CourseRow, lesson: LessonRow): boolean {
   const { dayOffsetMinutes } = ctx.settings
-  return dayNumber(ctx.now(), dayOffsetMinutes) - dayNumber(course.enrolled_at, dayOffsetMinutes) >= lesson.release_day
+  return (
+    dayNumber(ctx.now(), dayOffsetMinutes) - dayNumber(course.enrolled_at, dayOffsetMinutes) >=
+    lesson.release_day
+  )
 }
 
 /** Released lessons of an enrolled course, as the plaza and collection pickers list them. */
@@ -119,7 +124,9 @@ export function courseRecord(ctx: AppContext, userId: number, course: CourseRow)
 /** A lesson the user may open: enrolled in its course and released. */
 export function openableLesson(ctx: AppContext, userId: number, courseId: number, lessonId: number) {
   const course = enrolledCourse(ctx, userId, courseId)
-  const lesson = ctx.db.prepare('SELECT * FROM lessons WHERE id = ? AND course_id = ?').get(lessonId, courseId) as LessonRow | undefined
+  const lesson = ctx.db
+    .prepare('SELECT * FROM lessons WHERE id = ? AND course_id = ?')
+    .get(lessonId, courseId) as LessonRow | undefined
   if (!lesson) throw notFound('课时不存在')
   if (!isReleased(ctx, course, lesson)) throw forbidden('还未到上课时间，请耐心等待~')
   return { course, lesson }
@@ -129,7 +136,14 @@ const PLATE_PROGRESS = { K: 33, Z: 66, Y: 100 } as const
 export type PlateLetter = keyof typeof PLATE_PROGRESS
 
 /** Records a finished plate; progress and the finished state never go back. */
-export function recordPlate(ctx: AppContext, userId: number, courseId: number, lessonId: number, plate: PlateLetter, isStudy: boolean) {
+export function recordPlate(
+  ctx: AppContext,
+  userId: number,
+  courseId: number,
+  lessonId: number,
+  plate: PlateLetter,
+  isStudy: boolean,
+) {
   openableLesson(ctx, userId, courseId, lessonId)
   const finished = isStudy && plate === 'Y'
   const progress = finished ? 100 : Math.min(PLATE_PROGRESS[plate], 99)

@@ -22,7 +22,12 @@ export function contextForReply(context: string, origin: string): string {
   return JSON.stringify(fields)
 }
 
-function collectedIds(ctx: AppContext, userId: number, source: CollectSource, materialIds: number[]): Set<number> {
+function collectedIds(
+  ctx: AppContext,
+  userId: number,
+  source: CollectSource,
+  materialIds: number[],
+): Set<number> {
   if (materialIds.length === 0) return new Set()
   const rows = ctx.db
     .prepare(
@@ -34,8 +39,19 @@ function collectedIds(ctx: AppContext, userId: number, source: CollectSource, ma
 }
 
 /** Material rows as the app reads them, with the user's collect flag for the given source. */
-export function materialRecords(ctx: AppContext, userId: number, rows: MaterialRow[], source: CollectSource, origin: string) {
-  const collected = collectedIds(ctx, userId, source, rows.map((row) => row.id))
+export function materialRecords(
+  ctx: AppContext,
+  userId: number,
+  rows: MaterialRow[],
+  source: CollectSource,
+  origin: string,
+) {
+  const collected = collectedIds(
+    ctx,
+    userId,
+    source,
+    rows.map((row) => row.id),
+  )
   return rows.map((row) => ({
     id: row.id,
     type: row.type,
@@ -47,7 +63,9 @@ export function materialRecords(ctx: AppContext, userId: number, rows: MaterialR
 
 export function lessonMaterials(ctx: AppContext, lessonId: number, types?: number[]): MaterialRow[] {
   const rows = ctx.db
-    .prepare("SELECT * FROM materials WHERE lesson_id = ? ORDER BY CASE plate WHEN 'K' THEN 0 WHEN 'Z' THEN 1 ELSE 2 END, position")
+    .prepare(
+      "SELECT * FROM materials WHERE lesson_id = ? ORDER BY CASE plate WHEN 'K' THEN 0 WHEN 'Z' THEN 1 ELSE 2 END, position",
+    )
     .all(lessonId) as MaterialRow[]
   return types ? rows.filter((row) => types.includes(row.type)) : rows
 }
@@ -55,7 +73,13 @@ export function lessonMaterials(ctx: AppContext, lessonId: number, types?: numbe
 const PLATE_NAMES = { K: 'warmUp', Z: 'knowledge', Y: 'expand' } as const
 
 /** The lesson's three plates; the plaza view keeps only the kana cards, still in front/back order. */
-export function platesReply(ctx: AppContext, userId: number, lessonId: number, plazaView: boolean, origin: string) {
+export function platesReply(
+  ctx: AppContext,
+  userId: number,
+  lessonId: number,
+  plazaView: boolean,
+  origin: string,
+) {
   const rows = lessonMaterials(ctx, lessonId, plazaView ? [2, 3] : undefined)
   const records = materialRecords(ctx, userId, rows, plazaView ? 1 : 0, origin)
   const reply = { warmUp: plate([]), knowledge: plate([]), expand: plate([]) }
@@ -69,7 +93,13 @@ function plate(materials: ReturnType<typeof materialRecords>) {
 }
 
 /** Collected materials of one lesson, in lesson order so that pairs stay front then back. */
-export function collectedMaterials(ctx: AppContext, userId: number, lessonId: number, source: CollectSource, type?: 0 | 1): MaterialRow[] {
+export function collectedMaterials(
+  ctx: AppContext,
+  userId: number,
+  lessonId: number,
+  source: CollectSource,
+  type?: 0 | 1,
+): MaterialRow[] {
   return ctx.db
     .prepare(
       `SELECT m.* FROM collections c JOIN materials m ON m.id = c.material_id

@@ -28,11 +28,14 @@ function drawing(char: string | null): Buffer {
 }
 
 async function recognise(file: Buffer) {
-  const form = multipartForm([{ name: 'file', value: file, filename: 'writeCanvas.png', contentType: 'image/png' }])
+  const form = multipartForm([
+    { name: 'file', value: file, filename: 'writeCanvas.png', contentType: 'image/png' },
+  ])
   return h.call('POST', '/api/qor-system/external-api/charOCRIdentify', { token, ...form })
 }
 
-const detections = (data: unknown) => (JSON.parse(data as string) as { TextDetections: { DetectedText: string }[] }).TextDetections
+const detections = (data: unknown) =>
+  (JSON.parse(data as string) as { TextDetections: { DetectedText: string }[] }).TextDetections
 
 describe('handwriting recognition', () => {
   it.each([...'あいぬねわれアソン'])('reads a drawn %s', async (char) => {
@@ -53,11 +56,17 @@ describe('handwriting recognition', () => {
 const clip = (name: string) => readFileSync(new URL(`../../media/audio/${name}.mp3`, import.meta.url))
 
 async function evaluate(audio: Buffer, fileText?: string) {
-  const parts = [{ name: 'audio', value: audio, filename: 'record.mp3', contentType: 'audio/mpeg' }, ...(fileText === undefined ? [] : [{ name: 'fileText', value: fileText }])]
+  const parts = [
+    { name: 'audio', value: audio, filename: 'record.mp3', contentType: 'audio/mpeg' },
+    ...(fileText === undefined ? [] : [{ name: 'fileText', value: fileText }]),
+  ]
   return h.call('POST', '/api/qor-system/external-api/audioEvalation', { token, ...multipartForm(parts) })
 }
 
-interface Result { pronunciation: number; words: { word: string; scores: { pronunciation: number } }[] }
+interface Result {
+  pronunciation: number
+  words: { word: string; scores: { pronunciation: number } }[]
+}
 const result = (data: unknown) => (JSON.parse(data as string) as { result: Result }).result
 
 describe('speech evaluation stand-in', () => {
@@ -71,7 +80,9 @@ describe('speech evaluation stand-in', () => {
 
   it('scores a recording far too short for its text lower', async () => {
     const fitting = result((await evaluate(clip('kana-a'), 'あ')).body.data).pronunciation
-    const tooShort = result((await evaluate(clip('kana-a'), 'はじめまして。わたしは たなかです。どうぞ よろしく。')).body.data).pronunciation
+    const tooShort = result(
+      (await evaluate(clip('kana-a'), 'はじめまして。わたしは たなかです。どうぞ よろしく。')).body.data,
+    ).pronunciation
     expect(tooShort).toBeLessThan(fitting)
   })
 

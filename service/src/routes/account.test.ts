@@ -11,7 +11,11 @@ afterAll(async () => {
   await h.app.close()
 })
 
-const person = async (token: string) => (await h.call('GET', '/api/qor-system/person', { token })).body.data as Record<string, string | number | null>
+const person = async (token: string) =>
+  (await h.call('GET', '/api/qor-system/person', { token })).body.data as Record<
+    string,
+    string | number | null
+  >
 
 function tinyPng(): Buffer {
   const png = new PNG({ width: 2, height: 2 })
@@ -36,7 +40,10 @@ describe('profile', () => {
     const served = await h.app.inject({ method: 'GET', url: new URL(url).pathname })
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
     const me = await person(token)
-    const update = await h.call('POST', '/api/qor-app/my/updateUser', { token, payload: { avatarUrl: url, gender: null, nickName: ' 小林 ', userId: me.userId } })
+    const update = await h.call('POST', '/api/qor-app/my/updateUser', {
+      token,
+      payload: { avatarUrl: url, gender: null, nickName: ' 小林 ', userId: me.userId },
+    })
     expect(update.body.code).toBe(200)
     expect(await person(token)).toMatchObject({ nickname: '小林', avatarUrl: url })
   })
@@ -49,14 +56,21 @@ describe('profile', () => {
   ])('refuses the update %j and keeps the record', async (fields, message) => {
     const token = await h.loginByPhone('13900000041')
     const before = await person(token)
-    const reply = await h.call('POST', '/api/qor-app/my/updateUser', { token, payload: { avatarUrl: '', gender: null, userId: before.userId, ...fields } })
+    const reply = await h.call('POST', '/api/qor-app/my/updateUser', {
+      token,
+      payload: { avatarUrl: '', gender: null, userId: before.userId, ...fields },
+    })
     expect(reply.body.desciption).toBe(message)
     expect(await person(token)).toEqual(before)
   })
 
   it.each([
     ['a text file named .png', Buffer.from('not a picture at all, just text'), 'avatar.png'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg'],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'a.svg',
+    ],
   ])('refuses %s as avatar', async (_what, file, filename) => {
     const token = await h.loginByPhone('13900000042')
     const reply = await uploadAvatar(token, file, filename)
@@ -73,26 +87,40 @@ describe('profile', () => {
   it('binds a phone number with its own code, and refuses a number of another user', async () => {
     const token = await h.loginByPhone('13900000043')
     await h.loginByPhone('13900000044')
-    expect((await h.call('GET', '/api/qor-system/captcha/getPersonCode?mobile=13900000045', { token })).body.code).toBe(200)
+    expect(
+      (await h.call('GET', '/api/qor-system/captcha/getPersonCode?mobile=13900000045', { token })).body.code,
+    ).toBe(200)
     const code = await h.latestCode('13900000045')
-    const bound = await h.call('POST', '/api/qor-app/my/bindPhone', { token, payload: { verCode: code, phone: '13900000045' } })
+    const bound = await h.call('POST', '/api/qor-app/my/bindPhone', {
+      token,
+      payload: { verCode: code, phone: '13900000045' },
+    })
     expect(bound.body.code).toBe(200)
     expect((await person(token)).phone).toBe('13900000045')
     await h.call('GET', '/api/qor-system/captcha/getPersonCode?mobile=13900000044', { token })
-    const taken = await h.call('POST', '/api/qor-app/my/bindPhone', { token, payload: { verCode: await h.latestCode('13900000044'), phone: '13900000044' } })
+    const taken = await h.call('POST', '/api/qor-app/my/bindPhone', {
+      token,
+      payload: { verCode: await h.latestCode('13900000044'), phone: '13900000044' },
+    })
     expect(taken.body.desciption).toBe('该手机号已绑定其他账号')
   })
 
   it('does not take a login code for binding', async () => {
     const token = await h.loginByPhone('13900000046')
     await h.call('GET', '/api/qor-system/captcha/getCode?mobile=13900000047')
-    const reply = await h.call('POST', '/api/qor-app/my/bindPhone', { token, payload: { verCode: await h.latestCode('13900000047'), phone: '13900000047' } })
+    const reply = await h.call('POST', '/api/qor-app/my/bindPhone', {
+      token,
+      payload: { verCode: await h.latestCode('13900000047'), phone: '13900000047' },
+    })
     expect(reply.body.code).not.toBe(200)
   })
 
   it('binds WeChat with the development token', async () => {
     const token = await h.loginByPhone('13900000048')
-    await h.call('POST', '/api/qor-app/my/bindWx', { token, payload: { token: 'dev-wechat-token', openId: 'wx-open-48' } })
+    await h.call('POST', '/api/qor-app/my/bindWx', {
+      token,
+      payload: { token: 'dev-wechat-token', openId: 'wx-open-48' },
+    })
     expect((await person(token)).wxOpenid).toBe('wx-open-48')
   })
 })
@@ -109,17 +137,29 @@ describe('account cancellation', () => {
     const id = (await person(token)).id
     const otherId = (await person(other)).id
     const upload = await uploadAvatar(token, tinyPng())
-    await h.call('POST', '/api/qor-app/my/updateUser', { token, payload: { avatarUrl: upload.body.data, nickName: 'x', userId: (await person(token)).userId } })
+    await h.call('POST', '/api/qor-app/my/updateUser', {
+      token,
+      payload: { avatarUrl: upload.body.data, nickName: 'x', userId: (await person(token)).userId },
+    })
     const avatarPath = new URL((await person(token)).avatarUrl as string).pathname
 
     const code = (await h.call('GET', '/api/qor-app/my/getdelUserCode', { token })).body.data as string
-    expect((await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code.toLowerCase()}`, { token })).body.desciption).toBe('认证码不正确')
-    expect((await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code}`, { token })).body.code).toBe(200)
+    expect(
+      (await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code.toLowerCase()}`, { token })).body
+        .desciption,
+    ).toBe('认证码不正确')
+    expect((await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code}`, { token })).body.code).toBe(
+      200,
+    )
 
     expect((await h.call('GET', '/api/qor-system/person', { token })).body.code).toBe(423)
     expect(h.count('users', 'id = ?', id)).toBe(0)
     expect(USER_TABLES.map((table) => h.count(table, 'user_id = ?', id))).toEqual(USER_TABLES.map(() => 0))
-    expect(['sessions', 'enrolments', 'clock_ins', 'answers'].map((table) => h.count(table, 'user_id = ?', otherId) > 0)).toEqual([true, true, true, true])
+    expect(
+      ['sessions', 'enrolments', 'clock_ins', 'answers'].map(
+        (table) => h.count(table, 'user_id = ?', otherId) > 0,
+      ),
+    ).toEqual([true, true, true, true])
     expect((await h.app.inject({ method: 'GET', url: avatarPath })).statusCode).toBe(404)
     const fresh = await h.loginByPhone('13900000050')
     expect((await person(fresh)).id).not.toBe(id)

@@ -1,9 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY, startHarness, type Harness } from '../testing/harness.ts'
 
-interface Lesson { id: number; code: number; isUnlock: boolean; studyStatus: string; studyPlate: string; progress: number; lock: boolean }
-interface Course { courseId: number; courseName: string; goodsId: string; level: number; studyProgress: number }
-interface Material { id: number; type: number; title: string; context: string; isCollect: boolean }
+interface Lesson {
+  id: number
+  code: number
+  isUnlock: boolean
+  studyStatus: string
+  studyPlate: string
+  progress: number
+  lock: boolean
+}
+interface Course {
+  courseId: number
+  courseName: string
+  goodsId: string
+  level: number
+  studyProgress: number
+}
+interface Material {
+  id: number
+  type: number
+  title: string
+  context: string
+  isCollect: boolean
+}
 type Plates = Record<'warmUp' | 'knowledge' | 'expand', { total: number; materials: Material[] }>
 
 let h: Harness
@@ -17,15 +37,22 @@ afterAll(async () => {
 async function courses(token: string): Promise<Course[]> {
   return (await h.call('GET', '/api/qor-app/my/getMyCourse', { token })).body.data as Course[]
 }
-const course = async (token: string, name: string) => (await courses(token)).find((c) => c.courseName === name)!
+const course = async (token: string, name: string) =>
+  (await courses(token)).find((c) => c.courseName === name)!
 async function lessons(token: string, goodsId: string): Promise<Lesson[]> {
-  return (await h.call('GET', `/api/qor-app/course/getLessonByCourseId/${goodsId}`, { token })).body.data as Lesson[]
+  return (await h.call('GET', `/api/qor-app/course/getLessonByCourseId/${goodsId}`, { token })).body
+    .data as Lesson[]
 }
 async function plates(token: string, courseId: number, lessonId: number, sourceType = 0): Promise<Plates> {
-  const reply = await h.call('GET', `/api/qor-app/course/getMaterialByLessonId/${courseId}?lessonId=${lessonId}&sourceType=${sourceType}`, { token })
+  const reply = await h.call(
+    'GET',
+    `/api/qor-app/course/getMaterialByLessonId/${courseId}?lessonId=${lessonId}&sourceType=${sourceType}`,
+    { token },
+  )
   return reply.body.data as Plates
 }
-const record = (token: string, body: Record<string, unknown>) => h.call('POST', '/api/qor-app/operate/recordLesson', { token, payload: body })
+const record = (token: string, body: Record<string, unknown>) =>
+  h.call('POST', '/api/qor-app/operate/recordLesson', { token, payload: body })
 
 describe('the demo lesson', () => {
   it('uses every material type 2 to 23 across its plates, each plate ending with its stage card', async () => {
@@ -39,7 +66,11 @@ describe('the demo lesson', () => {
       const last = plate.materials.at(-1)!
       return [plate.total === plate.materials.length, last.type, JSON.parse(last.context).section]
     })
-    expect(endings).toEqual([[true, 8, 'K'], [true, 8, 'Z'], [true, 8, 'Y']])
+    expect(endings).toEqual([
+      [true, 8, 'K'],
+      [true, 8, 'Z'],
+      [true, 8, 'Y'],
+    ])
   })
 
   it('sends media as addresses on the origin the request came to', async () => {
@@ -67,7 +98,11 @@ describe('lessons over time', () => {
     const token = await h.loginByPhone('13900000012')
     const n5 = await course(token, '日语进阶(N5)')
     const last = (await lessons(token, n5.goodsId)).at(-1)!
-    const reply = await h.call('GET', `/api/qor-app/course/getMaterialByLessonId/${n5.courseId}?lessonId=${last.id}&sourceType=0`, { token })
+    const reply = await h.call(
+      'GET',
+      `/api/qor-app/course/getMaterialByLessonId/${n5.courseId}?lessonId=${last.id}&sourceType=0`,
+      { token },
+    )
     expect(reply.body).toMatchObject({ code: 403, desciption: '还未到上课时间，请耐心等待~' })
   })
 
@@ -76,12 +111,22 @@ describe('lessons over time', () => {
     const n5 = await course(token, '日语进阶(N5)')
     const [first] = await lessons(token, n5.goodsId)
     const states = []
-    for (const [plate, isStudy] of [['K', false], ['Z', false], ['Y', true]] as const) {
-      expect((await record(token, { courseId: n5.courseId, lessonId: first!.id, plate, isStudy })).body.code).toBe(200)
+    for (const [plate, isStudy] of [
+      ['K', false],
+      ['Z', false],
+      ['Y', true],
+    ] as const) {
+      expect(
+        (await record(token, { courseId: n5.courseId, lessonId: first!.id, plate, isStudy })).body.code,
+      ).toBe(200)
       const lesson = (await lessons(token, n5.goodsId))[0]!
       states.push([lesson.studyStatus, lesson.studyPlate, lesson.progress])
     }
-    expect(states).toEqual([['学习中', 'K', 33], ['学习中', 'Z', 66], ['已学习', 'Y', 100]])
+    expect(states).toEqual([
+      ['学习中', 'K', 33],
+      ['学习中', 'Z', 66],
+      ['已学习', 'Y', 100],
+    ])
     expect((await course(token, '日语进阶(N5)')).studyProgress).toBe(0.2)
     const home = await h.call('GET', '/api/qor-app/index/getData', { token })
     expect(home.body.data).toMatchObject({ myCourse: { courseId: n5.courseId, studyProgress: 0.2 } })
@@ -113,7 +158,13 @@ describe('lessons over time', () => {
   it('answers the level open flags: N5 open, N4 and N3 closed', async () => {
     const token = await h.loginByPhone('13900000016')
     const flags = []
-    for (const grade of [5, 4, 3]) flags.push(((await h.call('GET', `/api/qor-app/index/getMycourseGrade?grade=${grade}`, { token })).body.data as { isIssue: boolean }).isIssue)
+    for (const grade of [5, 4, 3])
+      flags.push(
+        (
+          (await h.call('GET', `/api/qor-app/index/getMycourseGrade?grade=${grade}`, { token })).body
+            .data as { isIssue: boolean }
+        ).isIssue,
+      )
     expect(flags).toEqual([true, false, false])
   })
 })
@@ -123,13 +174,20 @@ describe('the free kana course', () => {
     const token = await h.loginByPhone('13900000017')
     expect((await h.call('GET', '/api/qor-app/square/getFiftyToneChart', { token })).body.data).toEqual([])
     const claim = await h.call('GET', '/api/qor-app/course/receivePhonogram', { token })
-    expect(claim.body.data).toMatchObject({ teacherName: expect.any(String), teacherCode: expect.stringMatching(/^http:\/\/localhost:80\/media\/img\/.+\.png$/) })
+    expect(claim.body.data).toMatchObject({
+      teacherName: expect.any(String),
+      teacherCode: expect.stringMatching(/^http:\/\/localhost:80\/media\/img\/.+\.png$/),
+    })
     const kana = await course(token, '9天50音')
     expect(kana).toBeDefined()
-    const chart = (await h.call('GET', '/api/qor-app/square/getFiftyToneChart', { token })).body.data as { lessonId: number }[]
+    const chart = (await h.call('GET', '/api/qor-app/square/getFiftyToneChart', { token })).body.data as {
+      lessonId: number
+    }[]
     expect(chart).toHaveLength(1)
     const view = await plates(token, kana.courseId, chart[0]!.lessonId, 1)
-    const types = [...view.expand.materials, ...view.knowledge.materials, ...view.warmUp.materials].map((m) => m.type)
+    const types = [...view.expand.materials, ...view.knowledge.materials, ...view.warmUp.materials].map(
+      (m) => m.type,
+    )
     expect(types.length % 2).toBe(0)
     expect(types.every((type, i) => type === (i % 2 === 0 ? 2 : 3))).toBe(true)
   })
@@ -141,11 +199,26 @@ describe('plaza bags', () => {
     const n5 = await course(token, '日语进阶(N5)')
     const [first] = await lessons(token, n5.goodsId)
     const query = `courseId=${n5.courseId}&lessonId=${first!.id}`
-    const words = (await h.call('GET', `/api/qor-app/square/getWordBag?${query}`, { token })).body.data as Material[]
-    const faces = ['configImageUrl', 'audioUrl', 'imageUrl', 'sentence', 'wordImageUrl', 'partOfSpeech', 'collocation', 'meaning', 'collocationAudioUrl', 'exampleAudioUrl', 'exampleSentence']
+    const words = (await h.call('GET', `/api/qor-app/square/getWordBag?${query}`, { token })).body
+      .data as Material[]
+    const faces = [
+      'configImageUrl',
+      'audioUrl',
+      'imageUrl',
+      'sentence',
+      'wordImageUrl',
+      'partOfSpeech',
+      'collocation',
+      'meaning',
+      'collocationAudioUrl',
+      'exampleAudioUrl',
+      'exampleSentence',
+    ]
     expect(words.length).toBeGreaterThan(0)
-    for (const word of words) expect(Object.keys(JSON.parse(word.context))).toEqual(expect.arrayContaining(faces))
-    const grammar = (await h.call('GET', `/api/qor-app/square/getGrammarBag?${query}`, { token })).body.data as Material[]
+    for (const word of words)
+      expect(Object.keys(JSON.parse(word.context))).toEqual(expect.arrayContaining(faces))
+    const grammar = (await h.call('GET', `/api/qor-app/square/getGrammarBag?${query}`, { token })).body
+      .data as Material[]
     expect(grammar.map((m) => m.type)).toEqual([6, 7])
   })
 
@@ -153,17 +226,35 @@ describe('plaza bags', () => {
     const token = await h.loginByPhone('13900000019')
     const n5 = await course(token, '日语进阶(N5)')
     const [first] = await lessons(token, n5.goodsId)
-    const [front, back] = (await h.call('GET', `/api/qor-app/square/getGrammarBag?courseId=${n5.courseId}&lessonId=${first!.id}`, { token })).body.data as Material[]
+    const [front, back] = (
+      await h.call('GET', `/api/qor-app/square/getGrammarBag?courseId=${n5.courseId}&lessonId=${first!.id}`, {
+        token,
+      })
+    ).body.data as Material[]
     for (const material of [back!, front!]) {
-      await h.call('POST', '/api/qor-app/operate/collectMaterial', { token, payload: { materialId: material.id, collectSource: 1, type: 0, courseId: n5.courseId } })
+      await h.call('POST', '/api/qor-app/operate/collectMaterial', {
+        token,
+        payload: { materialId: material.id, collectSource: 1, type: 0, courseId: n5.courseId },
+      })
     }
     const query = `courseId=${n5.courseId}&lessonId=${first!.id}`
-    const square = (await h.call('GET', `/api/qor-app/square/getCollect?${query}&type=0`, { token })).body.data as Material[]
+    const square = (await h.call('GET', `/api/qor-app/square/getCollect?${query}&type=0`, { token })).body
+      .data as Material[]
     expect(square.map((m) => m.id)).toEqual([front!.id, back!.id])
-    expect((await h.call('GET', `/api/qor-app/square/getCollect?${query}&type=1`, { token })).body.data).toEqual([])
+    expect(
+      (await h.call('GET', `/api/qor-app/square/getCollect?${query}&type=1`, { token })).body.data,
+    ).toEqual([])
     expect((await h.call('GET', `/api/qor-app/my/getMyCollect?${query}`, { token })).body.data).toEqual([])
-    await h.call('DELETE', '/api/qor-app/operate/notCollectMaterial', { token, payload: { materialId: front!.id, collectSource: 1, type: 0, courseId: n5.courseId } })
-    expect(((await h.call('GET', `/api/qor-app/square/getCollect?${query}&type=0`, { token })).body.data as Material[]).map((m) => m.id)).toEqual([back!.id])
+    await h.call('DELETE', '/api/qor-app/operate/notCollectMaterial', {
+      token,
+      payload: { materialId: front!.id, collectSource: 1, type: 0, courseId: n5.courseId },
+    })
+    expect(
+      (
+        (await h.call('GET', `/api/qor-app/square/getCollect?${query}&type=0`, { token })).body
+          .data as Material[]
+      ).map((m) => m.id),
+    ).toEqual([back!.id])
   })
 
   it('marks a material collected while studying in the lesson and in my collections', async () => {
@@ -171,10 +262,17 @@ describe('plaza bags', () => {
     const n5 = await course(token, '日语进阶(N5)')
     const [first] = await lessons(token, n5.goodsId)
     const material = (await plates(token, n5.courseId, first!.id)).warmUp.materials[1]!
-    await h.call('POST', '/api/qor-app/operate/collectMaterial', { token, payload: { materialId: material.id, collectSource: 0, type: 0, courseId: n5.courseId } })
+    await h.call('POST', '/api/qor-app/operate/collectMaterial', {
+      token,
+      payload: { materialId: material.id, collectSource: 0, type: 0, courseId: n5.courseId },
+    })
     const again = (await plates(token, n5.courseId, first!.id)).warmUp.materials[1]!
     expect(again.isCollect).toBe(true)
-    const mine = (await h.call('GET', `/api/qor-app/my/getMyCollect?courseId=${n5.courseId}&lessonId=${first!.id}`, { token })).body.data as Material[]
+    const mine = (
+      await h.call('GET', `/api/qor-app/my/getMyCollect?courseId=${n5.courseId}&lessonId=${first!.id}`, {
+        token,
+      })
+    ).body.data as Material[]
     expect(mine.map((m) => m.id)).toEqual([material.id])
   })
 })

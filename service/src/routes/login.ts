@@ -51,10 +51,11 @@ async function identify(ctx: AppContext, body: LoginBody): Promise<Identity | { 
     requireRightCode(ctx.codes.check('login', body.mobile, codeText(body.code), ctx.now()))
     return { phone: body.mobile }
   }
-  const account = ctx.db.prepare('SELECT id, password_hash FROM users WHERE account_name = ?').get(body.mobile) as
-    | { id: number; password_hash: string | null }
-    | undefined
-  if (!account?.password_hash || !(await verifyPassword(body.code, account.password_hash))) throw badRequest('账号或密码错误')
+  const account = ctx.db
+    .prepare('SELECT id, password_hash FROM users WHERE account_name = ?')
+    .get(body.mobile) as { id: number; password_hash: string | null } | undefined
+  if (!account?.password_hash || !(await verifyPassword(body.code, account.password_hash)))
+    throw badRequest('账号或密码错误')
   return { userId: account.id }
 }
 

@@ -19,19 +19,25 @@ afterAll(async () => {
 })
 
 describe('serving the built app', () => {
-  it.each(['/', '/pages/qor/index', '/pages/qor/list?courseId=2&courseName=x&goodsId=jlpt-n5'])('answers %s with the app shell', async (url) => {
-    const reply = await h.app.inject({ method: 'GET', url })
-    expect([reply.statusCode, reply.body]).toEqual([200, '<!doctype html><title>app shell</title>'])
-  })
+  it.each(['/', '/pages/qor/index', '/pages/qor/list?courseId=2&courseName=x&goodsId=jlpt-n5'])(
+    'answers %s with the app shell',
+    async (url) => {
+      const reply = await h.app.inject({ method: 'GET', url })
+      expect([reply.statusCode, reply.body]).toEqual([200, '<!doctype html><title>app shell</title>'])
+    },
+  )
 
   it('serves the app files themselves', async () => {
     const reply = await h.app.inject({ method: 'GET', url: '/assets/main.js' })
     expect(reply.body).toBe('console.log("app")')
   })
 
-  it.each(['/api/unknown', '/media/img/none.png', '/dev/nothing'])('does not answer %s with the app shell', async (url) => {
-    const reply = await h.app.inject({ method: 'GET', url })
-    expect(reply.statusCode).toBe(404)
-    expect(reply.body).not.toContain('app shell')
-  })
+  it.each(['/api/unknown', '/media/img/none.png', '/dev/nothing'])(
+    'does not answer %s with the app shell',
+    async (url) => {
+      const reply = await h.app.inject({ method: 'GET', url })
+      expect(reply.statusCode).toBe(404)
+      expect(reply.body).not.toContain('app shell')
+    },
+  )
 })
