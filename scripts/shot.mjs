@@ -33,6 +33,7 @@ try {
     })
     const { token } = await reply.json()
     await page.goto(`${service.origin}/static/img/logo.png`)
+    // eslint-disable-next-line no-undef -- runs in the page
     await page.evaluate((value) => localStorage.setItem('CapacitorStorage.Authorization', value), token)
   }
   const separator = path.includes('?') ? '&' : '?'
