@@ -1,3 +1,5 @@
+import { PRODUCTION_SCRYPT_COST } from './auth/password.ts'
+
 /** A login method the login page can show, as the app labels it. */
 export interface LoginMenuEntry {
   configLabel: string
@@ -42,6 +44,8 @@ export interface ServerOptions {
   /** Offset of the service's calendar day (clock-ins) from UTC, in minutes. */
   dayOffsetMinutes?: number
   demoAccount?: { account: string; password: string }
+  /** scrypt's N for new password hashes; production strength unless a test asks for less. */
+  scryptCost?: number
   devWechatToken?: string
   devAppleToken?: string
   teacherName?: string
@@ -93,6 +97,7 @@ export function resolveSettings(options: ServerOptions, uploadDir: string): Sett
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     dayOffsetMinutes: options.dayOffsetMinutes ?? 8 * 60,
     demoAccount: options.demoAccount ?? { account: 'tavelo', password: '012345' },
+    scryptCost: options.scryptCost ?? PRODUCTION_SCRYPT_COST,
     devWechatToken: options.devWechatToken ?? 'dev-wechat-token',
     devAppleToken: options.devAppleToken ?? 'dev-apple-token',
     teacherName: options.teacherName ?? 'Tavelo助教·小野老师',

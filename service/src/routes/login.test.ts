@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DAY, DEMO_PHONE, startHarness, type Harness } from '../testing/harness.ts'
 
 let h: Harness
-beforeEach(async () => {
-  h = await startHarness()
-})
-afterEach(async () => {
-  await h.app.close()
-})
+
+/** Tests that count codes, sessions or users start from a server of their own. */
+function freshServerPerTest() {
+  beforeEach(async () => {
+    h = await startHarness()
+  })
+  afterEach(async () => {
+    await h.app.close()
+  })
+}
 
 const PROTECTED: [string, string][] = [
   ['POST', '/api/logout'],
@@ -26,6 +30,13 @@ const PROTECTED: [string, string][] = [
 ]
 
 describe('login gate', () => {
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h.app.close()
+  })
+
   it.each(PROTECTED)('%s %s without a token answers the expired-login envelope', async (method, url) => {
     const reply = await h.call(method as 'GET', url)
     expect(reply.body).toMatchObject({ code: 423, msg: '登陆已过期' })
@@ -52,6 +63,8 @@ describe('login gate', () => {
 })
 
 describe('phone-code login', () => {
+  freshServerPerTest()
+
   it('creates the user on the first login without lastLogin, and has lastLogin afterwards', async () => {
     const first = await h.loginByPhone()
     const person = await h.call('GET', '/api/qor-system/person', { token: first })
@@ -113,6 +126,8 @@ describe('phone-code login', () => {
 })
 
 describe('account-password login', () => {
+  freshServerPerTest()
+
   it('logs the demo account in with its password sent as a number (leading zero lost)', async () => {
     const reply = await h.call('POST', '/api/login', {
       payload: { loginType: 'M', mobile: 'tavelo', code: 12345 },
@@ -131,6 +146,8 @@ describe('account-password login', () => {
 })
 
 describe('WeChat and Apple logins', () => {
+  freshServerPerTest()
+
   it('accepts the development test tokens in development mode', async () => {
     const wechat = await h.call('POST', '/api/login', {
       payload: { loginType: 'W', accessToken: 'dev-wechat-token', openId: 'dev-openid-1', platform: 'AR' },
@@ -167,6 +184,8 @@ describe('WeChat and Apple logins', () => {
 })
 
 describe('sessions', () => {
+  freshServerPerTest()
+
   it('revokes the token at log-out', async () => {
     const token = await h.loginByPhone()
     expect((await h.call('POST', '/api/logout', { token, payload: {} })).body.code).toBe(200)

@@ -4,6 +4,8 @@ import { buildServer, type ServerOptions } from '../server.ts'
 export const DEMO_PHONE = '13800000000'
 export const START = Date.UTC(2025, 2, 3, 2, 0, 0)
 export const DAY = 24 * 60 * 60 * 1000
+/** A scrypt cost that hashes in a millisecond: tests check the logic, not the strength. */
+export const TEST_SCRYPT_COST = 2 ** 10
 
 export interface Harness {
   app: FastifyInstance
@@ -31,6 +33,7 @@ export async function startHarness(overrides: Partial<ServerOptions> = {}): Prom
     dbFile: ':memory:',
     devMode: true,
     clock: () => now,
+    scryptCost: TEST_SCRYPT_COST,
     smsLog: (line) => smsLines.push(line),
     ...overrides,
   })
