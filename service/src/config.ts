@@ -44,6 +44,8 @@ export interface ServerOptions {
   /** Offset of the service's calendar day (clock-ins) from UTC, in minutes. */
   dayOffsetMinutes?: number
   demoAccount?: { account: string; password: string }
+  /** Longest a handwriting recognition or speech evaluation may take, queue included. */
+  recognitionTimeoutMs?: number
   /** scrypt's N for new password hashes; production strength unless a test asks for less. */
   scryptCost?: number
   devWechatToken?: string
@@ -97,6 +99,7 @@ export function resolveSettings(options: ServerOptions, uploadDir: string): Sett
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     dayOffsetMinutes: options.dayOffsetMinutes ?? 8 * 60,
     demoAccount: options.demoAccount ?? { account: 'tavelo', password: '012345' },
+    recognitionTimeoutMs: options.recognitionTimeoutMs ?? 5000,
     scryptCost: options.scryptCost ?? PRODUCTION_SCRYPT_COST,
     devWechatToken: options.devWechatToken ?? 'dev-wechat-token',
     devAppleToken: options.devAppleToken ?? 'dev-apple-token',

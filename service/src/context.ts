@@ -3,6 +3,7 @@ import type { OneTimeCodes } from './auth/codes.ts'
 import type { RateLimiter } from './auth/rate-limit.ts'
 import type { Settings } from './config.ts'
 import type { Db } from './db/open.ts'
+import type { RecognitionPool } from './recognition/pool.ts'
 
 /** What every route needs: storage, settings, codes, limits and the clock. */
 export interface AppContext {
@@ -10,6 +11,7 @@ export interface AppContext {
   settings: Settings
   codes: OneTimeCodes
   limiter: RateLimiter
+  recognition: RecognitionPool
   /** Latest SMS code per phone number, kept only in development mode. */
   smsOutbox: Map<string, string>
   now: () => number

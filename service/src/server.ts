@@ -11,6 +11,7 @@ import type { AppContext } from './context.ts'
 import { openDatabase } from './db/open.ts'
 import { seedCatalogue } from './db/seed.ts'
 import { seedDemoAccount } from './domain/demo.ts'
+import { RecognitionPool } from './recognition/pool.ts'
 import { ApiError, failure } from './envelope.ts'
 import { registerJsonParser } from './http/json-body.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const db = openDatabase(settings.dbFile)
   app.addHook('onClose', async () => {
+    await ctx.recognition.close()
     db.close()
     if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true })
   })
@@ -70,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     codes: new OneTimeCodes(db),
     limiter: new RateLimiter(),
+    recognition: new RecognitionPool(settings.recognitionTimeoutMs),
     smsOutbox: new Map(),
     now: settings.clock,
     smsLog: settings.smsLog ?? ((line) => app.log.info(line)),

@@ -7,7 +7,12 @@ const PARALLEL = 1
 const KEY_LENGTH = 32
 
 // scrypt needs 128 * N * r bytes; twice that leaves room. The cost is read back from the stored hash.
-const scryptOptions = (cost: number): ScryptOptions => ({ N: cost, r: BLOCK_SIZE, p: PARALLEL, maxmem: 256 * cost * BLOCK_SIZE })
+const scryptOptions = (cost: number): ScryptOptions => ({
+  N: cost,
+  r: BLOCK_SIZE,
+  p: PARALLEL,
+  maxmem: 256 * cost * BLOCK_SIZE,
+})
 
 function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {

@@ -1,0 +1,41 @@
+import { availableParallelism } from 'node:os'
+import { Piscina } from 'piscina'
+import { ApiError, badRequest } from '../envelope.ts'
+import type { RecognitionTask, TaskOutcome } from './tasks.ts'
+
+/** Recognition and speech decoding in worker threads, each task within a time limit. */
+export class RecognitionPool {
+  // Made on first use: most servers (and tests) never recognise anything.
+  private pool: Piscina<RecognitionTask, TaskOutcome> | null = null
+
+  constructor(private readonly timeoutMs: number) {}
+
+  async run(task: RecognitionTask): Promise<unknown> {
+    this.pool ??= new Piscina({
+      filename: new URL('./worker.mjs', import.meta.url).href,
+      maxThreads: Math.min(2, availableParallelism()),
+      // A full queue refuses at once instead of piling up uploads in memory.
+      maxQueue: 'auto',
+      idleTimeout: 60_000,
+    })
+    let outcome: TaskOutcome
+    try {
+      // The limit covers the wait in the queue too; an aborted task's thread is ended.
+      outcome = await this.pool.run(task, { signal: AbortSignal.timeout(this.timeoutMs) })
+    } catch (error) {
+      if (error instanceof Error && error.name === 'AbortError')
+        throw new ApiError(503, '识别超时，请稍后再试')
+      if (error instanceof Error && error.message === 'Task queue is at limit') {
+        throw new ApiError(503, '识别繁忙，请稍后再试')
+      }
+      throw error
+    }
+    if ('refusal' in outcome) throw badRequest(outcome.refusal)
+    return outcome.value
+  }
+
+  async close(): Promise<void> {
+    await this.pool?.destroy()
+    this.pool = null
+  }
+}
