@@ -41,6 +41,8 @@ export interface ServerOptions {
   sessionIdleMs?: number
   sessionMaxMs?: number
   rateLimits?: Partial<RateLimits>
+  /** Most rate-limit counters held at once; beyond it the least recently used one goes. */
+  rateLimitKeys?: number
   /** Offset of the service's calendar day (clock-ins) from UTC, in minutes. */
   dayOffsetMinutes?: number
   demoAccount?: { account: string; password: string }
@@ -97,6 +99,7 @@ export function resolveSettings(options: ServerOptions, uploadDir: string): Sett
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY,
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    rateLimitKeys: options.rateLimitKeys ?? 100_000,
     dayOffsetMinutes: options.dayOffsetMinutes ?? 8 * 60,
     demoAccount: options.demoAccount ?? { account: 'tavelo', password: '012345' },
     recognitionTimeoutMs: options.recognitionTimeoutMs ?? 5000,

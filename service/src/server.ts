@@ -71,7 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     settings,
     codes: new OneTimeCodes(db),
-    limiter: new RateLimiter(),
+    limiter: new RateLimiter(settings.rateLimitKeys),
     recognition: new RecognitionPool(settings.recognitionTimeoutMs),
     smsOutbox: new Map(),
     now: settings.clock,

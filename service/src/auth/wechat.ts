@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts'
 import { ApiError } from '../envelope.ts'
 
-const OPEN_ID = /^[A-Za-z0-9_-]{6,64}$/
+export const OPEN_ID = /^[A-Za-z0-9_-]{6,64}$/
 
 /** WeChat tokens can only be checked against WeChat; here only the development test token is known. */
 export function verifiedWechatOpenId(

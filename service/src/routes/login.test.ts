@@ -251,4 +251,17 @@ describe('rate limits', () => {
       await limited.app.close()
     }
   })
+
+  it('makes no counter for made-up account names, nor for any request its address has used up', async () => {
+    const limited = await startHarness({ rateLimits: { loginPerAddress: { limit: 5, windowMs: 60_000 } } })
+    try {
+      const login = (mobile: string) =>
+        limited.call('POST', '/api/login', { payload: { loginType: 'M', mobile, code: 1 } })
+      for (let i = 0; i < 5; i++) expect((await login(`nobody-${i}`)).status).toBe(400)
+      for (let i = 0; i < 5; i++) expect((await login(`1390000010${i}`)).status).toBe(429)
+      expect(limited.app.ctx.limiter.size).toBe(1)
+    } finally {
+      await limited.app.close()
+    }
+  })
 })
