@@ -4,6 +4,7 @@ import { notFound, forbidden } from '../envelope.ts'
 import { dayNumber } from './days.ts'
 
 export const KANA_COURSE_NAME = '9天50音'
+export const LEVEL_CLOSED = '该课程暂未开放'
 
 export interface CourseRow {
   id: number
@@ -84,9 +85,10 @@ function progressByLesson(ctx: AppContext, userId: number, courseId: number): Ma
 
 export function lessonEntries(ctx: AppContext, userId: number, course: CourseRow, origin: string) {
   const progress = progressByLesson(ctx, userId, course.id)
+  const levelOpen = isLevelOpen(ctx, course)
   return courseLessons(ctx, course.id).map((lesson) => {
     const record = progress.get(lesson.id)
-    const released = isReleased(ctx, course, lesson)
+    const released = levelOpen && isReleased(ctx, course, lesson)
     return {
       id: lesson.id,
       code: lesson.code,
@@ -121,9 +123,10 @@ export function courseRecord(ctx: AppContext, userId: number, course: CourseRow)
   }
 }
 
-/** A lesson the user may open: enrolled in its course and released. */
+/** A lesson the user may open: enrolled in its course, the course's level open, and released. */
 export function openableLesson(ctx: AppContext, userId: number, courseId: number, lessonId: number) {
   const course = enrolledCourse(ctx, userId, courseId)
+  if (!isLevelOpen(ctx, course)) throw forbidden(LEVEL_CLOSED)
   const lesson = ctx.db
     .prepare('SELECT * FROM lessons WHERE id = ? AND course_id = ?')
     .get(lessonId, courseId) as LessonRow | undefined

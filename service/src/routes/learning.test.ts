@@ -169,6 +169,67 @@ describe('lessons over time', () => {
   })
 })
 
+describe('a closed level', () => {
+  it('lists its lessons locked and serves, records and collects none of them', async () => {
+    const token = await h.loginByPhone('13900000017')
+    const n4 = await course(token, '日语进阶(N4)')
+    const list = await lessons(token, n4.goodsId)
+    expect(list.map((l) => [l.isUnlock, l.lock])).toEqual(list.map(() => [false, true]))
+    const lessonId = list[0]!.id
+    const materialId = (
+      h.app.ctx.db.prepare('SELECT id FROM materials WHERE lesson_id = ? LIMIT 1').get(lessonId) as {
+        id: number
+      }
+    ).id
+    const collect = { materialId, collectSource: 0, type: 0, courseId: n4.courseId }
+    const asks: [string, string, unknown?][] = [
+      ['GET', `/api/qor-app/course/getMaterialByLessonId/${n4.courseId}?lessonId=${lessonId}&sourceType=0`],
+      ['GET', `/api/qor-app/course/getMaterialByLessonId/${n4.courseId}?lessonId=${lessonId}&sourceType=1`],
+      ['GET', `/api/qor-app/index/getMaterial/${materialId}`],
+      [
+        'POST',
+        '/api/qor-app/operate/recordLesson',
+        { courseId: n4.courseId, lessonId, plate: 'K', isStudy: false },
+      ],
+      ['POST', '/api/qor-app/operate/collectMaterial', collect],
+      ['GET', `/api/qor-app/square/getWordBag?courseId=${n4.courseId}&lessonId=${lessonId}`],
+      ['GET', `/api/qor-app/my/getMyCollect?courseId=${n4.courseId}&lessonId=${lessonId}`],
+    ]
+    const replies = []
+    for (const [method, url, payload] of asks) {
+      const reply = await h.call(method as 'GET', url, { token, payload: payload as never })
+      replies.push([url, reply.status, reply.body.desciption])
+    }
+    expect(replies).toEqual(asks.map(([, url]) => [url, 403, '该课程暂未开放']))
+    const person = (await h.call('GET', '/api/qor-system/person', { token })).body.data as { id: number }
+    expect([
+      h.count('lesson_progress', 'user_id = ?', person.id),
+      h.count('collections', 'user_id = ?', person.id),
+    ]).toEqual([0, 0])
+  })
+
+  it('opens once the level is opened', async () => {
+    const open = await startHarness({ openLevels: [5, 4] })
+    try {
+      const token = await open.loginByPhone()
+      const n4 = (
+        (await open.call('GET', '/api/qor-app/my/getMyCourse', { token })).body.data as Course[]
+      ).find((c) => c.level === 4)!
+      const [first] = (
+        await open.call('GET', `/api/qor-app/course/getLessonByCourseId/${n4.goodsId}`, { token })
+      ).body.data as Lesson[]
+      const reply = await open.call(
+        'GET',
+        `/api/qor-app/course/getMaterialByLessonId/${n4.courseId}?lessonId=${first!.id}&sourceType=0`,
+        { token },
+      )
+      expect([first!.isUnlock, reply.body.code]).toEqual([true, 200])
+    } finally {
+      await open.app.close()
+    }
+  })
+})
+
 describe('the free kana course', () => {
   it('is added by the claim with a teacher name and QR picture, and lists its lessons in the plaza', async () => {
     const token = await h.loginByPhone('13900000017')

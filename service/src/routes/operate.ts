@@ -56,14 +56,18 @@ export async function operateRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  /** The material, checked to be in a course the user has. */
-  function collectable(userId: number, body: CollectBody): number {
+  /** The material, checked to be in a course of the user; collecting also needs its lesson open. */
+  function collectable(userId: number, body: CollectBody, toCollect: boolean): number {
     const materialId = Number(body.materialId)
     const row = ctx.db
-      .prepare('SELECT l.course_id FROM materials m JOIN lessons l ON l.id = m.lesson_id WHERE m.id = ?')
-      .get(materialId) as { course_id: number } | undefined
+      .prepare(
+        'SELECT l.course_id, l.id AS lesson_id FROM materials m JOIN lessons l ON l.id = m.lesson_id WHERE m.id = ?',
+      )
+      .get(materialId) as { course_id: number; lesson_id: number } | undefined
     if (!row) throw notFound('素材不存在')
-    if (!enrolledCourses(ctx, userId).some((course) => course.id === row.course_id))
+    // Taking a collection back stays possible after its level has closed.
+    if (toCollect) openableLesson(ctx, userId, row.course_id, row.lesson_id)
+    else if (!enrolledCourses(ctx, userId).some((course) => course.id === row.course_id))
       throw forbidden('未开通该课程')
     return materialId
   }
@@ -72,7 +76,7 @@ export async function operateRoutes(app: FastifyInstance): Promise<void> {
     '/qor-app/operate/collectMaterial',
     { schema: collectSchema },
     async (request) => {
-      const materialId = collectable(request.userId, request.body)
+      const materialId = collectable(request.userId, request.body, true)
       ctx.db
         .prepare(
           `INSERT INTO collections (user_id, material_id, collect_source, type, created_at) VALUES (?, ?, ?, ?, ?)
@@ -87,7 +91,7 @@ export async function operateRoutes(app: FastifyInstance): Promise<void> {
     '/qor-app/operate/notCollectMaterial',
     { schema: collectSchema },
     async (request) => {
-      const materialId = collectable(request.userId, request.body)
+      const materialId = collectable(request.userId, request.body, false)
       ctx.db
         .prepare('DELETE FROM collections WHERE user_id = ? AND material_id = ? AND collect_source = ?')
         .run(request.userId, materialId, request.body.collectSource)
