@@ -11,8 +11,9 @@ import type { AppContext } from './context.ts'
 import { openDatabase } from './db/open.ts'
 import { seedCatalogue } from './db/seed.ts'
 import { seedDemoAccount } from './domain/demo.ts'
+import { userExists } from './domain/users.ts'
 import { RecognitionPool } from './recognition/pool.ts'
-import { ApiError, failure } from './envelope.ts'
+import { ApiError, EXPIRED_LOGIN, failure } from './envelope.ts'
 import { registerJsonParser } from './http/json-body.ts'
 import { accountRoutes } from './routes/account.ts'
 import { appInfoRoutes } from './routes/app-info.ts'
@@ -92,6 +93,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    // An account cancelled while this request was under way: whatever failed, the login is gone.
+    if (request.userId !== 0 && !userExists(db, request.userId)) {
+      return reply.code(401).send(failure(423, EXPIRED_LOGIN))
+    }
     if (error instanceof ApiError) return reply.code(error.status).send(failure(error.code, error.message))
     if ('validation' in error && error.validation) {
       return reply.code(400).send(failure(400, `请求参数不正确：${error.message}`))

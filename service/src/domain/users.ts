@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts'
 import { mediaAddress } from '../context.ts'
 import type { Db } from '../db/open.ts'
+import { ApiError, EXPIRED_LOGIN } from '../envelope.ts'
 
 export interface UserRow {
   id: number
@@ -19,11 +20,15 @@ export interface UserRow {
   current_course_id: number | null
 }
 
+/** The user of a live session; one cancelled meanwhile reads as an expired login. */
 export function findUser(db: Db, id: number): UserRow {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
-  if (!row) throw new Error(`user ${id} vanished`)
+  if (!row) throw new ApiError(401, EXPIRED_LOGIN, 423)
   return row
 }
+
+export const userExists = (db: Db, id: number) =>
+  db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined
 
 export type Identity = { phone: string } | { wxOpenid: string } | { appleSub: string }
 

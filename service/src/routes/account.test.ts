@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { USER_TABLES } from '../db/schema.ts'
@@ -170,5 +171,43 @@ describe('account cancellation', () => {
     const reply = await h.call('DELETE', '/api/qor-app/my/cancelAccount?code=ABCDEFGH', { token })
     expect(reply.body.code).not.toBe(200)
     expect((await h.call('GET', '/api/qor-system/person', { token })).body.code).toBe(200)
+  })
+  it.each([
+    ['POST', '/api/qor-app/my/updateUser', (userId: string) => ({ nickName: 'x', userId })],
+    ['POST', '/api/qor-app/my/recordStudyDay', () => ({})],
+    [
+      'POST',
+      '/api/qor-app/operate/recordLesson',
+      () => ({ courseId: 2, lessonId: 10, plate: 'K', isStudy: false }),
+    ],
+    [
+      'POST',
+      '/api/qor-app/operate/collectMaterial',
+      () => ({ materialId: 1, collectSource: 0, type: 0, courseId: 2 }),
+    ],
+  ])('answers %s %s under way during the cancellation as an expired login', async (method, url, body) => {
+    const token = await h.loginByPhone('13900000053')
+    const { userId } = await person(token)
+    const code = (await h.call('GET', '/api/qor-app/my/getdelUserCode', { token })).body.data as string
+    // The body arrives only after the account is gone, so the request has passed the login check by then.
+    const payload = new PassThrough()
+    // inject dispatches on then(); the request is on its way before the cancellation is asked for.
+    const underWay = h.app
+      .inject({
+        method: method as 'POST',
+        url,
+        payload,
+        headers: { authorization: token, 'content-type': 'application/json' },
+      })
+      .then((reply) => reply)
+    expect((await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code}`, { token })).body.code).toBe(
+      200,
+    )
+    payload.end(JSON.stringify(body(userId as string)))
+    const reply = await underWay
+    expect([reply.statusCode, reply.json()]).toEqual([
+      401,
+      { code: 423, msg: '登陆已过期', desciption: '登陆已过期', data: null },
+    ])
   })
 })
