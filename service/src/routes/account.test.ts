@@ -106,6 +106,45 @@ describe('profile', () => {
     expect(taken.body.desciption).toBe('该手机号已绑定其他账号')
   })
 
+  it('answers a number of another user like any other until the code is right', async () => {
+    const token = await h.loginByPhone('13900000054')
+    await h.loginByPhone('13900000055')
+    const bind = (phone: string, verCode: string) =>
+      h.call('POST', '/api/qor-app/my/bindPhone', { token, payload: { verCode, phone } })
+    const answers = []
+    for (const phone of ['13900000055', '13900000056']) {
+      const unasked = await bind(phone, '123456')
+      await h.call('GET', `/api/qor-system/captcha/getPersonCode?mobile=${phone}`, { token })
+      const wrong = await bind(
+        phone,
+        String((Number(await h.latestCode(phone)) + 1) % 1_000_000).padStart(6, '0'),
+      )
+      answers.push([unasked.body.desciption, wrong.body.desciption])
+    }
+    expect(answers).toEqual([
+      ['验证码已失效，请重新获取', '验证码错误'],
+      ['验证码已失效，请重新获取', '验证码错误'],
+    ])
+  })
+
+  it('limits binding tries per number like the other code checks', async () => {
+    const limited = await startHarness({ rateLimits: { loginPerMobile: { limit: 2, windowMs: 60_000 } } })
+    try {
+      const token = await limited.loginByPhone('13900000057')
+      const statuses = []
+      for (let i = 0; i < 3; i++) {
+        const reply = await limited.call('POST', '/api/qor-app/my/bindPhone', {
+          token,
+          payload: { verCode: '123456', phone: '13900000058' },
+        })
+        statuses.push(reply.status)
+      }
+      expect(statuses).toEqual([400, 400, 429])
+    } finally {
+      await limited.app.close()
+    }
+  })
+
   it('does not take a login code for binding', async () => {
     const token = await h.loginByPhone('13900000046')
     await h.call('GET', '/api/qor-system/captcha/getCode?mobile=13900000047')

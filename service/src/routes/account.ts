@@ -88,13 +88,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         querystring: noQuery,
         body: object({ verCode: { type: 'string', pattern: '^[0-9]{1,6}$' }, phone: mobileText }),
       },
+      preHandler: async (request) => {
+        const { loginPerMobile, loginPerAddress } = ctx.settings.rateLimits
+        enforceLimits(request, 'bind', request.body.phone, {
+          perMobile: loginPerMobile,
+          perAddress: loginPerAddress,
+        })
+      },
     },
     async (request) => {
       const { phone, verCode } = request.body
+      // The code first: without it, nobody learns whether the number is someone's.
+      requireRightCode(ctx.codes.check('bind', phone, verCode, ctx.now()))
       const owner = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
         { id: number } | undefined
       if (owner && owner.id !== request.userId) throw badRequest('该手机号已绑定其他账号')
-      requireRightCode(ctx.codes.check('bind', phone, verCode, ctx.now()))
       ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, request.userId)
       return ok(null, '绑定成功')
     },
