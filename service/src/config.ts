@@ -31,7 +31,7 @@ export interface ServerOptions {
   clock?: () => number
   /** Folder for uploaded avatars; defaults to uploads/ beside the database file. */
   uploadDir?: string
-  /** Origin put in front of media addresses; defaults to the origin the request came to. */
+  /** Origin put in front of media addresses; without it, a loopback origin the request came to, else none. */
   publicOrigin?: string
   loginMenu?: LoginMenuEntry[]
   /** JLPT levels whose course is open for study. */

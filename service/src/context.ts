@@ -28,13 +28,16 @@ declare module 'fastify' {
   }
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 
-/** The origin media addresses start with: the configured one, else the one the request came to. */
+/**
+ * The origin media addresses start with: the configured one; else the one the request came to when
+ * that is a loopback name, as in development; else none, and replies carry paths on the app's origin.
+ * A Host header never puts a host of its own choosing into a reply.
+ */
 export function publicOrigin(request: FastifyRequest, settings: Settings): string {
   if (settings.publicOrigin) return settings.publicOrigin
-  const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost'
-  return `${request.protocol}://${host}`
+  return LOOPBACK_HOST.test(request.host) ? `${request.protocol}://${request.host}` : ''
 }
 
 /** Turns a stored media path into an address the app can load; other values pass unchanged. */

@@ -84,6 +84,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await seedDemoAccount(ctx)
 
   registerJsonParser(app)
+  // API replies are per user and moment: no cache along the way may keep one.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url === '/api' || request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+  })
   // Calls without parameters may come with no body at all; they are checked as an empty object.
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && request.method !== 'GET' && !request.isMultipart()) request.body = {}

@@ -84,6 +84,43 @@ describe('the demo lesson', () => {
   })
 })
 
+describe('media addresses', () => {
+  const videoUrl = async (harness: Harness, host: string) => {
+    const token = await harness.loginByPhone('13900000018')
+    const n5 = (
+      (await harness.call('GET', '/api/qor-app/my/getMyCourse', { token })).body.data as Course[]
+    ).find((c) => c.level === 5)!
+    const lessonId = (
+      (await harness.call('GET', `/api/qor-app/course/getLessonByCourseId/${n5.goodsId}`, { token })).body
+        .data as Lesson[]
+    )[0]!.id
+    const reply = await harness.call(
+      'GET',
+      `/api/qor-app/course/getMaterialByLessonId/${n5.courseId}?lessonId=${lessonId}&sourceType=0`,
+      {
+        token,
+        headers: { host },
+      },
+    )
+    const video = (reply.body.data as Plates).warmUp.materials.find((m) => m.type === 20)!
+    return { url: JSON.parse(video.context).videoUrl, cache: reply.headers['cache-control'] }
+  }
+
+  it.each([
+    ['localhost:5173', undefined, 'http://localhost:5173/media/video/greeting.mp4'],
+    ['evil.example:1', undefined, '/media/video/greeting.mp4'],
+    ['127.0.0.1.evil.example', undefined, '/media/video/greeting.mp4'],
+    ['evil.example:1', 'https://tavelo.example', 'https://tavelo.example/media/video/greeting.mp4'],
+  ])('with Host %s and public origin %s are %s, never cached', async (host, origin, expected) => {
+    const harness = origin ? await startHarness({ publicOrigin: origin }) : h
+    try {
+      expect(await videoUrl(harness, host)).toEqual({ url: expected, cache: 'no-store' })
+    } finally {
+      if (harness !== h) await harness.app.close()
+    }
+  })
+})
+
 describe('lessons over time', () => {
   it('releases lessons day by day after enrolment', async () => {
     const token = await h.loginByPhone('13900000011')

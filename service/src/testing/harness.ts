@@ -18,6 +18,7 @@ export interface Harness {
     options?: { token?: string; payload?: InjectOptions['payload']; headers?: Record<string, string> },
   ): Promise<{
     status: number
+    headers: Record<string, unknown>
     body: Record<string, unknown> & { code?: unknown; data?: unknown; desciption?: unknown }
   }>
   latestCode(mobile: string): Promise<string>
@@ -59,7 +60,7 @@ export async function startHarness(overrides: Partial<ServerOptions> = {}): Prom
       } catch {
         body = { raw: response.body }
       }
-      return { status: response.statusCode, body }
+      return { status: response.statusCode, headers: response.headers, body }
     },
     async latestCode(mobile) {
       const response = await app.inject({ method: 'GET', url: `/dev/sms?mobile=${mobile}` })
