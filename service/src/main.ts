@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { buildServer } from './server.ts'
 import { DEFAULT_RATE_LIMITS, type LoginMenuEntry, type RateLimits } from './config.ts'
+import { listenDecision } from './startup.ts'
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url))
 const env = process.env
@@ -12,6 +13,12 @@ const host = env.HOST ?? '127.0.0.1'
 const dbFile = env.DB_FILE ? resolve(env.DB_FILE) : resolve(serviceDir, '.data/dev.sqlite')
 const appDist = resolve(serviceDir, env.APP_DIST ?? '../app/dist')
 const devMode = env.TAVELO_DEV === '1'
+
+const decision = listenDecision(devMode, host, env)
+if ('refuse' in decision) {
+  console.error(decision.refuse)
+  process.exit(1)
+}
 
 const LOGIN_LABELS: Record<string, string> = {
   wx: '微信登录',
@@ -51,6 +58,8 @@ const app = await buildServer({
   latestVersion: env.LATEST_VERSION
     ? { version: env.LATEST_VERSION, depict: env.LATEST_VERSION_TEXT ?? '修复了已知问题，优化了学习体验。' }
     : undefined,
+  publicOrigin: env.PUBLIC_ORIGIN ? new URL(env.PUBLIC_ORIGIN).origin : undefined,
+  rateLimitKeys: env.RATE_LIMIT_KEYS ? Math.max(1, Number(env.RATE_LIMIT_KEYS) || 1) : undefined,
   rateLimits: env.RATE_LIMIT_FACTOR ? rateLimits(Math.max(1, Number(env.RATE_LIMIT_FACTOR) || 1)) : undefined,
   demoAccount: env.DEMO_ACCOUNT_PASSWORD
     ? { account: env.DEMO_ACCOUNT ?? 'tavelo', password: env.DEMO_ACCOUNT_PASSWORD }
@@ -77,13 +86,14 @@ console.log(
 )
 console.log(`  database: ${dbFile}`)
 if (devMode) {
+  console.log('  mode: development (SMS codes in this log and at /dev/sms, WeChat and Apple test tokens)')
   console.log('  demo login: phone 13800000000 — tap 获取验证码; the code appears in this log and at')
   console.log(`              ${address}/dev/sms?mobile=13800000000`)
   console.log(
     `  demo account: ${env.DEMO_ACCOUNT ?? 'tavelo'} (password: DEMO_ACCOUNT_PASSWORD, default in service/README.md)`,
   )
 } else {
-  console.log(
-    '  production mode: no SMS gateway is configured, so phone-code login is unavailable (set TAVELO_DEV=1)',
-  )
+  console.log('  mode: production (no SMS outbox and no test tokens; set TAVELO_DEV=1 for development mode)')
+  console.log('  no SMS gateway is configured, so phone-code login is unavailable')
 }
+if (decision.warning) console.warn(decision.warning)
