@@ -1,7 +1,12 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import multipart from '@fastify/multipart'
 import { OneTimeCodes } from './auth/codes.ts'
 import { requireLogin } from './auth/guard.ts'
@@ -56,6 +61,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     trustProxy: false,
+    // Malformed or over-long paths answer in the envelope, without echoing the path.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.statusCode ?? 400
+      void reply.code(status).send(failure(status, status === 414 ? '请求地址过长' : '请求地址无效'))
+    },
     ajv: {
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },

@@ -164,6 +164,17 @@ describe('bad input', () => {
     expect(reply.body).not.toContain('buildServer')
   })
 
+  it.each([
+    [`/api/qor-app/course/getLessonByCourseId/${'a'.repeat(200)}`, 414, '请求地址过长'],
+    ['/api/qor-app/course/getLessonByCourseId/%E0%A4%A', 400, '请求地址无效'],
+  ])('answers the malformed path %s in the envelope, without echoing it', async (url, status, message) => {
+    const reply = await h.app.inject({ method: 'GET', url, headers: { authorization: token } })
+    expect([reply.statusCode, reply.json()]).toEqual([
+      status,
+      { code: status, msg: message, desciption: message, data: null },
+    ])
+  })
+
   it('answers unknown API paths with a failure envelope', async () => {
     const reply = await h.call('GET', '/api/qor-app/nothing/here', { token })
     expect(reply.body).toMatchObject({ code: 404, desciption: '接口不存在' })

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -6,16 +6,23 @@ import { startHarness, type Harness } from '../testing/harness.ts'
 
 let h: Harness
 let dist: string
+let outside: string
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'tavelo-dist-'))
+  outside = mkdtempSync(join(tmpdir(), 'tavelo-outside-'))
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app shell</title>')
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log("app")')
+  writeFileSync(join(outside, 'secret.txt'), 'not for serving')
+  symlinkSync(join(outside, 'secret.txt'), join(dist, 'assets', 'linked.txt'))
+  symlinkSync(outside, join(dist, 'linked-folder'))
   h = await startHarness({ appDist: dist })
+  symlinkSync(join(outside, 'secret.txt'), join(h.app.ctx.settings.uploadDir, `${'a'.repeat(32)}.png`))
 })
 afterAll(async () => {
   await h.app.close()
   rmSync(dist, { recursive: true, force: true })
+  rmSync(outside, { recursive: true, force: true })
 })
 
 describe('serving the built app', () => {
@@ -38,6 +45,13 @@ describe('serving the built app', () => {
       const reply = await h.app.inject({ method: 'GET', url })
       expect(reply.statusCode).toBe(404)
       expect(reply.body).not.toContain('app shell')
+    },
+  )
+  it.each(['/assets/linked.txt', '/linked-folder/secret.txt', `/media/avatars/${'a'.repeat(32)}.png`])(
+    'follows no symbolic link out of its folder for %s',
+    async (url) => {
+      const reply = await h.app.inject({ method: 'GET', url })
+      expect(reply.body).not.toContain('not for serving')
     },
   )
 })

@@ -1,3 +1,5 @@
+import { realpathSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -7,20 +9,50 @@ const mediaDir = fileURLToPath(new URL('../../media/', import.meta.url))
 
 const NOT_APP_ROUTES = /^\/(api|media|dev|articles)(\/|$)/
 
+/**
+ * Serves only what lies in the folder itself: a path through a symbolic link (to a file or a folder
+ * elsewhere) counts as absent. A path that does not exist is left to the usual not-found answer.
+ */
+function withoutLinks(root: string) {
+  const realRoot = realpathSync(root)
+  return (pathName: string) => {
+    const relative = pathName.split('/').filter(Boolean)
+    try {
+      return realpathSync(join(root, ...relative)) === join(realRoot, ...relative)
+    } catch {
+      return true
+    }
+  }
+}
+
 /** The catalogue's media, uploaded avatars and, when built, the app with its index.html fallback. */
 export async function staticRoutes(app: FastifyInstance, appDist: string | undefined): Promise<void> {
   const safeHeaders = {
     setHeaders: (reply: FastifyReply) => void reply.header('x-content-type-options', 'nosniff'),
   }
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', index: false, ...safeHeaders })
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    index: false,
+    allowedPath: withoutLinks(mediaDir),
+    ...safeHeaders,
+  })
   await app.register(fastifyStatic, {
     root: app.ctx.settings.uploadDir,
     prefix: '/media/avatars/',
     index: false,
     decorateReply: false,
+    allowedPath: withoutLinks(app.ctx.settings.uploadDir),
     ...safeHeaders,
   })
-  if (appDist) await app.register(fastifyStatic, { root: appDist, prefix: '/', decorateReply: false })
+  if (appDist) {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      decorateReply: false,
+      allowedPath: withoutLinks(appDist),
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? ''
