@@ -26,7 +26,13 @@ export interface ServerOptions {
   appDist?: string
   /** Development mode: SMS outbox, SMS codes in the log, test tokens for WeChat and Apple. */
   devMode: boolean
-  logger?: boolean
+  /** Logs to standard output, or to the given stream. */
+  logger?: boolean | { stream: { write(line: string): void } }
+  /**
+   * A log line for every request as well. Off by default: under load the lines cost more than the
+   * replies, and a slow reader of the log holds the whole service while its pipe is full.
+   */
+  logRequests?: boolean
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock?: () => number
   /** Folder for uploaded avatars; defaults to uploads/ beside the database file. */
@@ -60,7 +66,14 @@ export interface ServerOptions {
 export type Settings = Required<
   Omit<
     ServerOptions,
-    'appDist' | 'uploadDir' | 'publicOrigin' | 'latestVersion' | 'rateLimits' | 'smsLog' | 'logger'
+    | 'appDist'
+    | 'uploadDir'
+    | 'publicOrigin'
+    | 'latestVersion'
+    | 'rateLimits'
+    | 'smsLog'
+    | 'logger'
+    | 'logRequests'
   >
 > &
   Pick<ServerOptions, 'appDist' | 'publicOrigin' | 'latestVersion' | 'smsLog'> & {

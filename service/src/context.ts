@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify'
+import type { LRUCache } from 'lru-cache'
 import type { OneTimeCodes } from './auth/codes.ts'
 import type { RateLimiter } from './auth/rate-limit.ts'
 import type { Settings } from './config.ts'
 import type { Db } from './db/open.ts'
+import type { PreparedPlates } from './domain/materials.ts'
 import type { RecognitionPool } from './recognition/pool.ts'
 
 /** What every route needs: storage, settings, codes, limits and the clock. */
@@ -12,6 +14,8 @@ export interface AppContext {
   codes: OneTimeCodes
   limiter: RateLimiter
   recognition: RecognitionPool
+  /** Lesson plates ready to send, by lesson, view and origin. */
+  preparedPlates: LRUCache<string, PreparedPlates>
   /** Latest SMS code per phone number, kept only in development mode. */
   smsOutbox: Map<string, string>
   now: () => number

@@ -53,6 +53,7 @@ const app = await buildServer({
   appDist: existsSync(appDist) ? appDist : undefined,
   devMode,
   logger: true,
+  logRequests: env.LOG_REQUESTS === '1',
   loginMenu: loginMenu(env.LOGIN_TYPES),
   openLevels: env.OPEN_LEVELS ? env.OPEN_LEVELS.split(',').map(Number) : undefined,
   latestVersion: env.LATEST_VERSION

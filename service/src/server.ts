@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify'
 import multipart from '@fastify/multipart'
+import { LRUCache } from 'lru-cache'
 import { OneTimeCodes } from './auth/codes.ts'
 import { requireLogin } from './auth/guard.ts'
 import { RateLimiter } from './auth/rate-limit.ts'
@@ -50,6 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger
       ? {
+          ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
           redact: ['req.headers.authorization', 'req.headers.cookie'],
           serializers: {
             // The path only: queries carry phone numbers and cancellation codes.
@@ -60,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
         }
       : false,
+    disableRequestLogging: !options.logRequests,
     trustProxy: false,
     // Malformed or over-long paths answer in the envelope, without echoing the path.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -84,6 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     codes: new OneTimeCodes(db),
     limiter: new RateLimiter(settings.rateLimitKeys),
     recognition: new RecognitionPool(settings.recognitionTimeoutMs),
+    // Bounded: the origin part of the key comes from the request.
+    preparedPlates: new LRUCache({ max: 500 }),
     smsOutbox: new Map(),
     now: settings.clock,
     smsLog: settings.smsLog ?? ((line) => app.log.info(line)),

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts'
 import { mediaAddress } from '../context.ts'
+import { ok } from '../envelope.ts'
 
 export interface MaterialRow {
   id: number
@@ -72,24 +73,74 @@ export function lessonMaterials(ctx: AppContext, lessonId: number, types?: numbe
 
 const PLATE_NAMES = { K: 'warmUp', Z: 'knowledge', Y: 'expand' } as const
 
-/** The lesson's three plates; the plaza view keeps only the kana cards, still in front/back order. */
-export function platesReply(
+type MaterialRecord = ReturnType<typeof materialRecords>[number]
+type Plates = Record<
+  (typeof PLATE_NAMES)[keyof typeof PLATE_NAMES],
+  { total: number; materials: MaterialRecord[] }
+>
+
+/** A lesson's plates as the catalogue has them, nothing collected, and the success envelope of them as text. */
+export interface PreparedPlates {
+  ids: number[]
+  plates: Plates
+  text: string
+}
+
+function preparePlates(
+  ctx: AppContext,
+  lessonId: number,
+  plazaView: boolean,
+  origin: string,
+): PreparedPlates {
+  const rows = lessonMaterials(ctx, lessonId, plazaView ? [2, 3] : undefined)
+  const plates: Plates = { warmUp: plate(), knowledge: plate(), expand: plate() }
+  for (const row of rows) {
+    const record = {
+      id: row.id,
+      type: row.type,
+      title: row.title,
+      context: contextForReply(row.context, origin),
+      isCollect: false,
+    }
+    plates[PLATE_NAMES[row.plate]].materials.push(record)
+  }
+  for (const entry of Object.values(plates)) entry.total = entry.materials.length
+  return { ids: rows.map((row) => row.id), plates, text: JSON.stringify(ok(plates)) }
+}
+
+/**
+ * The success envelope of the lesson's three plates, as JSON text; the plaza view keeps only the kana
+ * cards, still in front/back order. The catalogue does not change while the service runs, so each
+ * lesson's plates are prepared once (per view and origin) and a reply only adds the user's collect
+ * flags: the common reply, with nothing collected, is the prepared text itself.
+ */
+export function platesEnvelopeText(
   ctx: AppContext,
   userId: number,
   lessonId: number,
   plazaView: boolean,
   origin: string,
-) {
-  const rows = lessonMaterials(ctx, lessonId, plazaView ? [2, 3] : undefined)
-  const records = materialRecords(ctx, userId, rows, plazaView ? 1 : 0, origin)
-  const reply = { warmUp: plate([]), knowledge: plate([]), expand: plate([]) }
-  rows.forEach((row, i) => reply[PLATE_NAMES[row.plate]].materials.push(records[i]!))
-  for (const entry of Object.values(reply)) entry.total = entry.materials.length
-  return reply
+): string {
+  const key = `${lessonId}:${plazaView ? 1 : 0}:${origin}`
+  let prepared = ctx.preparedPlates.get(key)
+  if (!prepared) {
+    prepared = preparePlates(ctx, lessonId, plazaView, origin)
+    ctx.preparedPlates.set(key, prepared)
+  }
+  const collected = collectedIds(ctx, userId, plazaView ? 1 : 0, prepared.ids)
+  if (collected.size === 0) return prepared.text
+  const flagged = (entry: Plates[keyof Plates]) => ({
+    total: entry.total,
+    materials: entry.materials.map((record) => ({ ...record, isCollect: collected.has(record.id) })),
+  })
+  const { warmUp, knowledge, expand } = prepared.plates
+  return JSON.stringify(
+    ok({ warmUp: flagged(warmUp), knowledge: flagged(knowledge), expand: flagged(expand) }),
+  )
 }
 
-function plate(materials: ReturnType<typeof materialRecords>) {
-  return { total: 0, materials }
+function plate(): Plates[keyof Plates] {
+  return { total: 0, materials: [] }
 }
 
 /** Collected materials of one lesson, in lesson order so that pairs stay front then back. */

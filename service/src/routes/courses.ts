@@ -9,7 +9,7 @@ import {
   openableLesson,
   releasedLessons,
 } from '../domain/learning.ts'
-import { materialRecords, platesReply, type MaterialRow } from '../domain/materials.ts'
+import { materialRecords, platesEnvelopeText, type MaterialRow } from '../domain/materials.ts'
 import { forbidden, notFound, ok } from '../envelope.ts'
 import { idText, noQuery, object } from '../http/schemas.ts'
 
@@ -51,7 +51,7 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
         querystring: object({ lessonId: idText, sourceType: { type: 'string', enum: ['0', '1'] } }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { lesson } = openableLesson(
         ctx,
         request.userId,
@@ -59,7 +59,14 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
         Number(request.query.lessonId),
       )
       const plazaView = request.query.sourceType === '1'
-      return ok(platesReply(ctx, request.userId, lesson.id, plazaView, publicOrigin(request, ctx.settings)))
+      const text = platesEnvelopeText(
+        ctx,
+        request.userId,
+        lesson.id,
+        plazaView,
+        publicOrigin(request, ctx.settings),
+      )
+      return reply.type('application/json; charset=utf-8').send(text)
     },
   )
 

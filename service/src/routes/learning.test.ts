@@ -373,4 +373,21 @@ describe('plaza bags', () => {
     ).body.data as Material[]
     expect(mine.map((m) => m.id)).toEqual([material.id])
   })
+  it("keeps one user's collects out of another's lesson reply, and clears the mark when taken back", async () => {
+    const [mine, theirs] = [await h.loginByPhone('13900000021'), await h.loginByPhone('13900000022')]
+    const n5 = await course(mine, '日语进阶(N5)')
+    const [first] = await lessons(mine, n5.goodsId)
+    const url = `/api/qor-app/course/getMaterialByLessonId/${n5.courseId}?lessonId=${first!.id}&sourceType=0`
+    const text = async (token: string) =>
+      (await h.app.inject({ method: 'GET', url, headers: { authorization: token } })).body
+    const untouched = await text(theirs)
+    const material = (await plates(mine, n5.courseId, first!.id)).knowledge.materials[0]!
+    const body = { materialId: material.id, collectSource: 0, type: 0, courseId: n5.courseId }
+    await h.call('POST', '/api/qor-app/operate/collectMaterial', { token: mine, payload: body })
+    const collected = (await plates(mine, n5.courseId, first!.id)).knowledge.materials
+    expect(collected.filter((m) => m.isCollect).map((m) => m.id)).toEqual([material.id])
+    expect(await text(theirs)).toBe(untouched)
+    await h.call('DELETE', '/api/qor-app/operate/notCollectMaterial', { token: mine, payload: body })
+    expect(await text(mine)).toBe(untouched)
+  })
 })
