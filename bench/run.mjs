@@ -1,12 +1,14 @@
 // `npm run bench`: the production build against a blank Ionic Vue tabs app built the same way, in
 // Chromium with Pixel 7 emulation and 4x CPU throttling, a fresh context per run, runs interleaved;
-// then the app's own figures over a long lesson walked from the lesson list.
+// then the app's own figures over a long lesson walked from the lesson list, and the service's lesson
+// materials read under load (bench/load.mjs).
 import { join } from 'node:path'
 import { register } from 'tsx/esm/api'
 import { chromium } from '@playwright/test'
 import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { coldStart } from './coldStart.mjs'
 import { lessonOpening, lessonRun } from './lesson.mjs'
+import { loadRun, printLoad } from './load.mjs'
 import { printColdStart, printLesson } from './report.mjs'
 import { freePort } from './services.mjs'
 
@@ -44,6 +46,7 @@ const browser = await chromium.launch({
 const results = { app: [], blank: [] }
 const lessonRuns = []
 const openings = []
+let load = []
 try {
   for (let i = 0; i < RUNS; i++) {
     for (let pair = 0; pair < COLD_STARTS_PER_RUN; pair++) {
@@ -59,6 +62,8 @@ try {
     }
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
+  // Last, with the browser idle: the load run wants the machine's cores to itself.
+  load = await loadRun(services.app.origin)
 } finally {
   await browser.close()
   for (const service of Object.values(services)) await service.stop()
@@ -66,3 +71,4 @@ try {
 
 printColdStart(results, RUNS * COLD_STARTS_PER_RUN)
 printLesson(lessonRuns, openings, LESSON)
+printLoad(load)
