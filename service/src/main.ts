@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { buildServer } from './server.ts'
 import { DEFAULT_RATE_LIMITS, type LoginMenuEntry, type RateLimits } from './config.ts'
-import { listenDecision } from './startup.ts'
+import { isLoopback, listenDecision } from './startup.ts'
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url))
 const env = process.env
@@ -98,3 +98,8 @@ if (devMode) {
   console.log('  no SMS gateway is configured, so phone-code login is unavailable')
 }
 if (decision.warning) console.warn(decision.warning)
+if (!env.PUBLIC_ORIGIN && !isLoopback(host)) {
+  console.log(
+    '  media addresses: paths, except for clients on loopback; set PUBLIC_ORIGIN to the address clients use',
+  )
+}

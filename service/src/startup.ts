@@ -3,6 +3,8 @@ export const UNSAFE_NETWORK_SETTING = 'TAVELO_DEV_UNSAFE_ON_NETWORK'
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/
 
+export const isLoopback = (host: string) => LOOPBACK.test(host)
+
 export type ListenDecision = { refuse: string } | { warning: string | null }
 
 /**
@@ -14,7 +16,7 @@ export function listenDecision(
   host: string,
   env: Record<string, string | undefined>,
 ): ListenDecision {
-  if (!devMode || LOOPBACK.test(host)) return { warning: null }
+  if (!devMode || isLoopback(host)) return { warning: null }
   if (env[UNSAFE_NETWORK_SETTING] !== '1') {
     return {
       refuse:
