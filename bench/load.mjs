@@ -1,5 +1,5 @@
 // The lesson-materials read under load: autocannon against the development service on loopback, at
-// 50 and 200 connections, each run bounded in time and in requests. Printed as figures with verdicts.
+// 50 and 200 connections and at 50 under a flood of code requests, each run bounded in time and in requests.
 // `node bench/load.mjs` runs it alone against a service of its own; `npm run bench` runs it after the pages.
 import { pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
