@@ -13,6 +13,8 @@ export class RecognitionPool {
   async run(task: RecognitionTask): Promise<unknown> {
     this.pool ??= new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
+      // One thread stays, with its glyph templates built; a second comes for busy moments.
+      minThreads: 1,
       maxThreads: Math.min(2, availableParallelism()),
       // A full queue refuses at once instead of piling up uploads in memory.
       maxQueue: 'auto',
