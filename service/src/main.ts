@@ -75,6 +75,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 // The bound address, so PORT=0 (any free port) prints the port really taken.
 const bound = new URL(await app.listen({ port, host }))
+// The recognition thread starts now, so the first handwriting check does not wait for it.
+app.ctx.recognition
+  .start()
+  .catch((error: unknown) => app.log.error({ err: error }, 'recognition did not start'))
 // The app's default service address is http://localhost:8080/api: name the same origin, so a browser opened
 // at the printed address talks to the service without crossing origins.
 if (bound.hostname === '127.0.0.1') bound.hostname = 'localhost'

@@ -19,7 +19,8 @@ export const CANDIDATES = [...kanaRange(0x3042, 0x3093), ...kanaRange(0x30a2, 0x
 
 let templates: Map<string, Template> | null = null
 
-function candidateTemplates(): Map<string, Template> {
+/** The glyph templates, built on first use (about a second). */
+export function candidateTemplates(): Map<string, Template> {
   if (!templates) {
     templates = new Map()
     for (const char of CANDIDATES) {

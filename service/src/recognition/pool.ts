@@ -5,13 +5,18 @@ import type { RecognitionTask, TaskOutcome } from './tasks.ts'
 
 /** Recognition and speech decoding in worker threads, each task within a time limit. */
 export class RecognitionPool {
-  // Made on first use: most servers (and tests) never recognise anything.
   private pool: Piscina<RecognitionTask, TaskOutcome> | null = null
+  private started: Promise<Piscina<RecognitionTask, TaskOutcome>> | null = null
 
   constructor(private readonly timeoutMs: number) {}
 
-  async run(task: RecognitionTask): Promise<unknown> {
-    this.pool ??= new Piscina({
+  /**
+   * Starts the first thread and waits until it is ready. Done at service start; otherwise on the
+   * first task, which most servers (and tests) never get. A thread's start is not part of any
+   * task's time limit.
+   */
+  start(): Promise<Piscina<RecognitionTask, TaskOutcome>> {
+    const pool = (this.pool ??= new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
       // One thread stays, with its glyph templates built; a second comes for busy moments.
       minThreads: 1,
@@ -19,11 +24,24 @@ export class RecognitionPool {
       // A full queue refuses at once instead of piling up uploads in memory.
       maxQueue: 'auto',
       idleTimeout: 60_000,
-    })
+    }))
+    // A start that failed is tried again by the next task.
+    this.started ??= pool.run({ kind: 'warm-up' }).then(
+      () => pool,
+      (error: unknown) => {
+        this.started = null
+        throw error
+      },
+    )
+    return this.started
+  }
+
+  async run(task: RecognitionTask): Promise<unknown> {
+    const pool = await this.start()
     let outcome: TaskOutcome
     try {
       // The limit covers the wait in the queue too; an aborted task's thread is ended.
-      outcome = await this.pool.run(task, { signal: AbortSignal.timeout(this.timeoutMs) })
+      outcome = await pool.run(task, { signal: AbortSignal.timeout(this.timeoutMs) })
     } catch (error) {
       if (error instanceof Error && error.name === 'AbortError')
         throw new ApiError(503, '识别超时，请稍后再试')
@@ -39,5 +57,6 @@ export class RecognitionPool {
   async close(): Promise<void> {
     await this.pool?.destroy()
     this.pool = null
+    this.started = null
   }
 }
