@@ -124,6 +124,23 @@ describe('handwriting recognition', () => {
     expect(finished).toEqual(['person', 'recognition'])
   })
 
+  it("does not count the recognition thread's start against the first task's limit", async () => {
+    // The thread's start (loading the recogniser, building its templates) takes longer than this.
+    const tight = await startHarness({ recognitionTimeoutMs: 1000 })
+    try {
+      const form = multipartForm([
+        { name: 'file', value: drawing('あ'), filename: 'pad.png', contentType: 'image/png' },
+      ])
+      const reply = await tight.call('POST', '/api/qor-system/external-api/charOCRIdentify', {
+        token: await tight.loginByPhone(),
+        ...form,
+      })
+      expect(detections(reply.body.data)[0]?.DetectedText).toBe('あ')
+    } finally {
+      await tight.app.close()
+    }
+  })
+
   it('answers a recognition that takes longer than its limit with a failure envelope', async () => {
     const hurried = await startHarness({ recognitionTimeoutMs: 1 })
     try {
