@@ -4,7 +4,10 @@ import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
 export default defineConfigWithVueTs(
   { name: 'app/files-to-lint', files: ['**/*.{ts,mts,vue}'] },
-  { name: 'app/files-to-ignore', ignores: ['**/dist/**', 'android/**', 'ios/**', 'public/**', 'node_modules/**'] },
+  {
+    name: 'app/files-to-ignore',
+    ignores: ['**/dist/**', 'android/**', 'ios/**', 'public/**', 'node_modules/**'],
+  },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   skipFormatting,
@@ -14,6 +17,26 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
       // Ionic's web components take named slots through the plain `slot` attribute.
       'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  {
+    // The service client and the device boundary sit below the shell: they report through the
+    // events channel and never reach up into the router, pages or stores (which import them).
+    name: 'app/layers',
+    files: ['src/api/**', 'src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(router|pages|store|app|components)(/|$)',
+              message: 'api/ and platform/ know nothing of the shell, pages or stores.',
+            },
+          ],
+        },
+      ],
     },
   },
 )

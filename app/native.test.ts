@@ -187,6 +187,10 @@ describe('display', () => {
     },
   )
 
+  it('runs full screen on iPad, without which iPadOS ignores the orientation lock of tablets', () => {
+    expect(info.UIRequiresFullScreen).toBe(true)
+  })
+
   it('lets the Android activity follow the user between portrait and both landscapes', () => {
     // "user" keeps the system's rotations (no upside-down portrait on phones); the app locks tablets itself.
     expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="user"/)
@@ -240,5 +244,27 @@ describe('transport security', () => {
     expect(synced.android?.webContentsDebuggingEnabled).toBe(expected)
     expect(synced.ios?.webContentsDebuggingEnabled).toBe(expected)
     expect(synced.android?.allowMixedContent).toBe(false)
+  })
+})
+
+describe('the Android permissions plugin', () => {
+  const javaDir = 'android/app/src/main/java/com/tavelo/japanese'
+  const plugin = readProjectFile(`${javaDir}/AndroidPermissionsPlugin.java`)
+
+  it('is registered by the activity before the bridge starts', () => {
+    expect(readProjectFile(`${javaDir}/MainActivity.java`)).toMatch(
+      /registerPlugin\(AndroidPermissionsPlugin\.class\);\s*super\.onCreate/,
+    )
+  })
+
+  it.each([
+    ['microphone', 'RECORD_AUDIO'],
+    ['camera', 'CAMERA'],
+    ['readStorage', 'READ_EXTERNAL_STORAGE'],
+    ['readImages', 'READ_MEDIA_IMAGES'],
+    ['writeStorage', 'WRITE_EXTERNAL_STORAGE'],
+  ])('asks for %s as %s, which the manifest declares', (alias, permission) => {
+    expect(plugin).toContain(`@Permission(alias = "${alias}", strings = { Manifest.permission.${permission} })`)
+    expect(manifest).toContain(`android.permission.${permission}"`)
   })
 })

@@ -1,9 +1,17 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { releaseAddressProblem } from './releaseBuild.ts'
 
 // The development service; `npm run dev` proxies the API and media to it.
 const serviceOrigin = process.env.TAVELO_SERVICE_ORIGIN ?? 'http://127.0.0.1:8080'
+
+// A release build fails at once on a service address it may not ship with (the device default is
+// the development service on this machine).
+if (process.env.TAVELO_RELEASE === '1') {
+  const problem = releaseAddressProblem(process.env.VITE_API_BASE_URL ?? 'http://localhost:8080/api')
+  if (problem) throw new Error(problem)
+}
 
 export default defineConfig({
   plugins: [vue()],

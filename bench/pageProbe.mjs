@@ -74,6 +74,9 @@ export function lessonProbe(markPattern) {
       if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     })
 
+  // Other figures (the personal centre's) time their own paints with it.
+  bench.paintedWhen = paintedWhen
+
   bench.cardMark = () =>
     cardMarkPattern.exec(document.querySelector('.ion-page:not(.ion-page-hidden) .card-area')?.textContent ?? '')?.[0]
 

@@ -1,10 +1,10 @@
 import { median } from './stats.mjs'
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
-const ms = (value) => `${value.toFixed(0)} ms`
+export const ms = (value) => `${value.toFixed(0)} ms`
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`
 const characters = (count) => (count < 1000 ? `${count} characters` : `${(count / 1000).toFixed(1)} k characters`)
-const verdict = (met) => (met ? 'met' : 'NOT met')
+export const verdict = (met) => (met ? 'met' : 'NOT met')
 
 /** The home page's figures, app against blank, as ratios with their targets. */
 export function printColdStart(results, runs) {

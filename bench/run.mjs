@@ -9,7 +9,9 @@ import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { coldStart } from './coldStart.mjs'
 import { lessonOpening, lessonRun } from './lesson.mjs'
 import { loadRun, printLoad } from './load.mjs'
+import { plazaRun, printPlaza } from './plaza.mjs'
 import { printColdStart, printLesson } from './report.mjs'
+import { printUserPages, userPagesRun } from './user.mjs'
 import { freePort } from './services.mjs'
 
 register()
@@ -30,9 +32,13 @@ const targets = {
 }
 
 // The app's API root is a build setting: point it at the service that serves this build.
-run('npm', ['run', 'build', '-w', 'app', '--', '--outDir', targets.app.dist, '--emptyOutDir', '--logLevel', 'warn'], {
-  env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${targets.app.port}/api` },
-})
+run(
+  'npm',
+  ['run', 'build', '-w', 'app', '--', '--outDir', targets.app.dist, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${targets.app.port}/api` },
+  },
+)
 run('npx', ['vite', 'build', '--config', 'bench/blank/vite.config.ts', '--logLevel', 'warn'])
 
 const services = {}
@@ -45,7 +51,9 @@ const browser = await chromium.launch({
 })
 const results = { app: [], blank: [] }
 const lessonRuns = []
+const userRuns = []
 const openings = []
+const plazaRuns = []
 let load = []
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -60,6 +68,8 @@ try {
     for (let extra = 1; extra < OPENINGS_PER_RUN; extra++) {
       openings.push(await lessonOpening(browser, services.app.origin, LESSON))
     }
+    plazaRuns.push(await plazaRun(browser, services.app.origin))
+    userRuns.push(await userPagesRun(browser, services.app.origin))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
   // Last, with the browser idle: the load run wants the machine's cores to itself.
@@ -71,4 +81,6 @@ try {
 
 printColdStart(results, RUNS * COLD_STARTS_PER_RUN)
 printLesson(lessonRuns, openings, LESSON)
+printPlaza(plazaRuns)
+printUserPages(userRuns)
 printLoad(load)

@@ -55,6 +55,8 @@ test('speaking: a recording is scored and shown on the dial', async ({ page }) =
   await expect(result.getByText('我的发音')).toBeVisible()
   await result.getByRole('button', { name: '关闭' }).click()
   await expect(result).toBeHidden()
+  // The attempt stays done, its score on the card face.
+  await expect(card(page).getByText(/^\d+分$/)).toBeVisible()
 })
 
 test('handwriting: a kana drawn on the pad passes by the second attempt at the latest', async ({ page }) => {

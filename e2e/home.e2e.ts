@@ -1,5 +1,6 @@
-import { openLoginPage } from './loginPage'
-import { expect, freshPhone, loginToken, openApp, readSmsCode, seedStorage, test } from './support'
+import { openLoginPage, submitPhoneLogin } from './loginPage'
+import { expectOnlyPage } from './pageStack'
+import { expect, freshPhone, loginToken, openApp, seedStorage, test } from './support'
 
 // The consent page of a first iOS launch is covered by login.e2e.ts.
 test.beforeEach(async ({ page }) => {
@@ -14,13 +15,10 @@ test('a returning user logs in and lands on the home page with the current cours
   await loginToken(request, mobile)
 
   await openLoginPage(page)
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await page.getByRole('button', { name: '手机号登录' }).click()
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByPlaceholder('请输入验证码').fill(await readSmsCode(request, mobile))
-  await page.getByRole('button', { name: '立即登录' }).click()
+  await submitPhoneLogin(page, request, mobile)
 
-  await expect(page).toHaveURL(/\/pages\/qor\/index/)
+  // The login hand-off leaves the home page as the only page.
+  await expectOnlyPage(page, /\/pages\/qor\/index/, page.getByRole('heading', { name: '课程中心' }))
   await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible()
   await expect(page.getByText(/^已学\d+%$/)).toBeVisible()
 })
@@ -40,7 +38,11 @@ test('the service icon opens its QR code pop-up', async ({ page }) => {
   await openApp(page, '/pages/qor/index')
   await page.getByRole('button', { name: '客服', exact: true }).click()
   await expect(page.getByRole('heading', { name: '客服二维码' })).toBeVisible()
-  await expect(page.getByRole('img', { name: '客服二维码' })).toBeVisible()
+  const picture = page.getByRole('img', { name: '客服二维码' })
+  await expect(picture).toBeVisible()
+  // The picture the app ships, loaded (no code drawn for an address the build does not name).
+  await expect(picture).toHaveAttribute('src', '/static/index/code.jpg')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(page.getByRole('heading', { name: '客服二维码' })).toHaveCount(0)
 })

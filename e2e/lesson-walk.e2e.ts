@@ -14,11 +14,25 @@ const PAIRS = [
 ]
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
+const shownMaterial = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .card-area[data-material-type]')
+const forwardButton = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
+const stageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .stage-title')
 
 async function openFirstN5Lesson(page: Page): Promise<void> {
   await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()
   await shownPage(page).getByText('第1课').click()
   await expect(shownPage(page).getByText('课前热身')).toBeVisible()
+}
+
+/** A new learner opens the first N5 lesson at the start of its warm-up. */
+async function startFirstLesson(page: Page): Promise<void> {
+  await loginByApi(page)
+  // the iOS consent was given on an earlier start
+  await seedStorage(page, { agree: '1' })
+  await openApp(page, '/pages/qor/index')
+  await openFirstN5Lesson(page)
+  await shownPage(page).getByTestId('plate-warmUp').click()
 }
 
 /** Completes the card on screen the way a learner would, or takes its skip. */
@@ -53,28 +67,28 @@ async function answer(card: Locator, type: number): Promise<'forward' | 'skipped
   return 'skipped'
 }
 
+/** Completes the card on screen and goes on, waiting for the next card unless the lesson ends here. */
+async function stepOn(page: Page, { waitForNext = true } = {}): Promise<void> {
+  const material = shownMaterial(page)
+  const type = Number(await material.getAttribute('data-material-type'))
+  const id = await material.getAttribute('data-material-id')
+  if ((await answer(material, type)) === 'forward') await forwardButton(page).click()
+  if (waitForNext) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
+}
+
 test('a whole lesson, card by card, ends on the punch card and shows as finished', async ({ page }) => {
   test.setTimeout(180_000)
-  await loginByApi(page)
-  // the iOS consent was given on an earlier start
-  await seedStorage(page, { agree: '1' })
-  await openApp(page, '/pages/qor/index')
-  await openFirstN5Lesson(page)
-  await shownPage(page).getByTestId('plate-warmUp').click()
+  await startFirstLesson(page)
 
-  const material = page.locator('.ion-page:not(.ion-page-hidden) .card-area[data-material-type]')
-  const forward = page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
+  const material = shownMaterial(page)
   const seen = new Set<number>()
   const stages: string[] = []
   for (let step = 0; stages.length < 3; step++) {
     expect(step, 'the lesson ends within its materials').toBeLessThan(120)
     const type = Number(await material.getAttribute('data-material-type'))
-    const id = await material.getAttribute('data-material-id')
     seen.add(type)
-    if (type === 8)
-      stages.push(await page.locator('.ion-page:not(.ion-page-hidden) .stage-title').innerText())
-    if ((await answer(material, type)) === 'forward') await forward.click()
-    if (stages.length < 3) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
+    if (type === 8) stages.push(await stageTitle(page).innerText())
+    await stepOn(page, { waitForNext: stages.length < 3 })
   }
 
   await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
@@ -89,14 +103,9 @@ test('a whole lesson, card by card, ends on the punch card and shows as finished
 })
 
 test('an unanswered quiz holds the forward step back', async ({ page }) => {
-  await loginByApi(page)
-  // the iOS consent was given on an earlier start
-  await seedStorage(page, { agree: '1' })
-  await openApp(page, '/pages/qor/index')
-  await openFirstN5Lesson(page)
-  await shownPage(page).getByTestId('plate-warmUp').click()
-  const material = page.locator('.ion-page:not(.ion-page-hidden) .card-area[data-material-type]')
-  const forward = page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
+  await startFirstLesson(page)
+  const material = shownMaterial(page)
+  const forward = forwardButton(page)
   while ((await material.getAttribute('data-material-type')) !== '9') {
     const id = await material.getAttribute('data-material-id')
     await forward.click()
@@ -105,4 +114,35 @@ test('an unanswered quiz holds the forward step back', async ({ page }) => {
   await forward.click()
   await expect(page.getByText('请先完成当前题目')).toBeVisible()
   await expect(material).toHaveAttribute('data-material-type', '9')
+})
+
+/** Answers and steps on until the stage card titled `title` is on screen. */
+async function walkToStage(page: Page, title: string): Promise<void> {
+  const material = shownMaterial(page)
+  for (let step = 0; ; step++) {
+    expect(step, 'the plate ends within its materials').toBeLessThan(80)
+    const type = Number(await material.getAttribute('data-material-type'))
+    if (type === 8 && (await stageTitle(page).innerText()) === title) return
+    await stepOn(page)
+  }
+}
+
+test('reviewing warm-up after finishing knowledge still opens expansion', async ({ page }) => {
+  test.setTimeout(180_000)
+  await startFirstLesson(page)
+  await walkToStage(page, '第一阶段')
+  await forwardButton(page).click()
+  await walkToStage(page, '第二阶段')
+
+  // Back on the study page, walk the finished warm-up again and through its stage card.
+  await shownPage(page).getByRole('button', { name: '首页' }).click()
+  await shownPage(page).getByTestId('plate-warmUp').click()
+  await walkToStage(page, '第一阶段')
+  await stepOn(page)
+
+  await shownPage(page).getByRole('button', { name: '首页' }).click()
+  await expect(shownPage(page).getByTestId('plate-expand')).toBeVisible()
+  await shownPage(page).getByTestId('plate-expand').click()
+  await expect(shownMaterial(page)).toBeVisible()
+  await expect(page.getByText('请先学习完知识讲练板块')).toHaveCount(0)
 })

@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 /**
- * Builds the app into a temporary folder, talking to the service on the origin that serves it (the
- * service of a test run listens on a free port, unknown to a default build). Returns the folder.
+ * Builds the app into a temporary folder with the default settings, as `npm start` does: it talks to
+ * the origin that serves it, here a service on a free port. Returns the folder.
  */
 export function buildAppForService(): string {
   const outDir = join(mkdtempSync(join(tmpdir(), 'tavelo-app-')), 'dist')
@@ -18,11 +18,17 @@ export function buildAppForService(): string {
     {
       cwd: join(root, 'app'),
       stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: '/api' },
+      env: withoutApiSetting(process.env),
     },
   )
   if (result.status !== 0) throw new Error('the app build failed')
   return outDir
+}
+
+function withoutApiSetting(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env }
+  delete rest.VITE_API_BASE_URL
+  return rest
 }
 
 export interface RunningService {

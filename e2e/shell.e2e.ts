@@ -1,7 +1,6 @@
+import type { Page } from '@playwright/test'
+import { expectOnlyPage, expectOnTop, stackedPages } from './pageStack'
 import { expect, loginByApi, openApp, seedStorage, test } from './support'
-
-/** Pages stacked in the root outlet (the tabs count as one). */
-const stackedPages = 'ion-app > ion-router-outlet > .ion-page'
 
 // On iOS the consent page would cover the home page until it has been accepted once.
 const consentGiven = { agree: '1' }
@@ -17,22 +16,95 @@ test('the app opens on the home tab with 开始学习 selected', async ({ page }
   await expect(page.locator('#tab-button-user')).toContainText('个人中心')
 })
 
-test('an expired login leaves the login page as the only page', async ({ page }) => {
+test('a start-up with unusable storage still shows the home page', async ({ page }) => {
+  await page.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException('storage refused', 'SecurityError')
+    }
+    Object.defineProperty(window, 'localStorage', { get: refuse })
+    Object.defineProperty(window, 'indexedDB', { get: refuse })
+  })
+  await page.goto('/pages/qor/index?ionic:_testing=true')
+  // With nothing stored, an iPhone asks for the consent first.
+  const firstPage =
+    test.info().project.name === 'ios'
+      ? page.getByText('服务协议和隐私政策')
+      : page.getByRole('heading', { name: '课程中心' })
+  await expect(firstPage).toBeVisible()
+})
+
+test('the app served on a port of its own talks to the service on that port', async ({ page, baseURL }) => {
+  await seedStorage(page, consentGiven)
+  const loginMenu = page.waitForResponse((response) => response.url().includes('/qor-app/index/getLoginType'))
+  await openApp(page, '/pages/qor/login')
+  expect((await loginMenu).url()).toBe(`${baseURL}/api/qor-app/index/getLoginType`)
+  await expect(page.getByText('网络异常')).toHaveCount(0)
+})
+
+const expiredReply = {
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify({ code: 423, msg: '' }),
+}
+
+/** Counts the toasts the app puts up, whether or not a later one replaced them on screen. */
+async function countToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const toasts: Element[] = []
+    Object.assign(window, { toasts })
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.tagName === 'ION-TOAST') toasts.push(node)
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { toasts: (Element & { message?: string })[] }).toasts.map(
+        (toast) => toast.message ?? '',
+      ),
+    )
+}
+
+test('calls that all come back expired show one toast and leave the login page as the only page', async ({
+  page,
+}) => {
   await loginByApi(page)
   await seedStorage(page, consentGiven)
-  await page.route('**/api/**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 423, msg: '' }),
-    }),
+  const toasts = await countToasts(page)
+  // The home page's person and index calls run side by side; the login page's menu stays open to all.
+  await page.route(/\/api\/(qor-system\/person|qor-app\/(index\/getData|my\/getMyCourse))/, (route) =>
+    route.fulfill(expiredReply),
   )
   await openApp(page, '/pages/qor/index')
-  // Every call under way reports the expired login, so the toast may stand more than once.
-  await expect(page.getByText('登陆已过期').first()).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/qor\/login/)
   await expect(page.locator(stackedPages)).toHaveCount(1)
+  await expectOnTop(page, page.getByRole('button', { name: '手机号登录' }))
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Authorization'))).toBeNull()
+  expect(await toasts()).toEqual(['登陆已过期'])
+})
+
+test('an expired login deep in the stack leaves nothing to go back to', async ({ page }) => {
+  await loginByApi(page)
+  await seedStorage(page, consentGiven)
+  await openApp(page, '/pages/qor/index')
+  await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()
+  const lesson = page.locator('.ion-page:not(.ion-page-hidden)').last().getByText('第1课')
+  await expect(lesson).toBeVisible()
+  await page.route('**/api/qor-app/course/getMaterialByLessonId/**', (route) => route.fulfill(expiredReply))
+  await lesson.click()
+  await expectOnlyPage(page, /\/pages\/qor\/login/, page.getByRole('button', { name: '手机号登录' }))
+})
+
+test('once the network is gone a failed call still shows 网络异常', async ({ page, context }) => {
+  await loginByApi(page)
+  await seedStorage(page, consentGiven)
+  await openApp(page, '/pages/qor/index')
+  await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await context.setOffline(true)
+  await page.getByRole('button', { name: /日语进阶\(N4\)/ }).click()
+  await expect(page.getByText('网络异常')).toBeVisible()
 })
 
 test.describe('on iOS', () => {

@@ -27,9 +27,14 @@ function run(command, args, cwd) {
   return result.status ?? 1
 }
 
+// A release always builds afresh: a development build in app/dist would ship its settings unchecked.
+const isRelease = process.env.TAVELO_RELEASE === '1'
+
 function ensureWebBuild() {
-  if (existsSync(path.join(appDir, 'dist', 'index.html'))) return
-  console.log('[cap] app/dist is missing: building the app first')
+  if (!isRelease && existsSync(path.join(appDir, 'dist', 'index.html'))) return
+  console.log(
+    isRelease ? '[cap] release: building the app first' : '[cap] app/dist is missing: building the app first',
+  )
   const status = run(npm, ['run', 'build', '-w', 'app'], repoDir)
   if (status !== 0) process.exit(status)
 }

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
+import { runStartUpSteps } from '@/app/startUp'
 import { loadNativeFacilities } from '@/platform/runtime'
 import { hydrateStorage } from '@/platform/storage'
 import { createAppPinia } from '@/store/pinia'
@@ -13,15 +14,15 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './theme/app.css'
 
-async function start() {
-  // Inside the app every facility, storage first, works through the native code loaded here.
-  await loadNativeFacilities()
-  // Storage is read synchronously everywhere, so its cache is filled before anything runs.
-  await hydrateStorage()
-  trackDesignUnit()
-  const app = createApp(App).use(IonicVue).use(createAppPinia()).use(router)
-  await router.isReady()
-  app.mount('#app')
-}
+const app = createApp(App)
 
-void start()
+void runStartUpSteps([
+  // Inside the app every facility, storage first, works through the native code loaded here.
+  { name: 'native facilities', run: loadNativeFacilities },
+  // Storage is read synchronously everywhere, so its cache is filled before anything runs.
+  { name: 'storage', run: hydrateStorage },
+  { name: 'design unit', run: trackDesignUnit },
+  { name: 'plugins', run: () => app.use(IonicVue).use(createAppPinia()).use(router) },
+  { name: 'first route', run: () => router.isReady() },
+  { name: 'mount', run: () => app.mount('#app') },
+])

@@ -8,9 +8,9 @@ import {
   type HttpResponse,
   type UploadOptions,
 } from '@/platform/http'
+import { createEventChannel, useEventsFacility, type LoginExpiredEvent } from '@/platform/events'
 import { useStorageFacility, type StorageFacility } from '@/platform/storage'
 import { useUiFacility } from '@/platform/ui'
-import { replaceStack } from '@/router/navigation'
 import { createMemoryStorage, createRecordingUi, type RecordingUi } from '@/test/fakes'
 import {
   apiRequest,
@@ -26,8 +26,6 @@ import {
   uploadImage,
   userLoginApi,
 } from './api'
-
-vi.mock('@/router/navigation', () => ({ replaceStack: vi.fn() }))
 
 type Outcome = { reply: HttpResponse } | { failure: HttpFailure }
 
@@ -70,13 +68,17 @@ async function settle(result: Promise<unknown>): Promise<'resolved' | 'rejected'
 
 let ui: RecordingUi
 let storage: StorageFacility
+let expired: LoginExpiredEvent[]
 
 beforeEach(async () => {
   ui = createRecordingUi()
   useUiFacility(ui)
   storage = await createMemoryStorage({ Authorization: 'token-abc', deviceNo: 'dev-9' })
   useStorageFacility(storage)
-  vi.mocked(replaceStack).mockClear()
+  const channel = createEventChannel()
+  expired = []
+  channel.on('loginExpired', (event) => expired.push(event))
+  useEventsFacility(channel)
 })
 
 describe('apiRequest reply rules', () => {
@@ -162,17 +164,20 @@ describe('apiRequest reply rules', () => {
     },
   ])('$name', async ({ outcome, result, toast }) => {
     fakeHttp(outcome)
+    const before = performance.now()
     const state = await settle(getPersonApi())
     if (result === 'expired') {
+      // The shell tells the user and shows the login page; the request client only reports it.
       expect(state).toBe('pending')
       expect(storage.get('Authorization')).toBeUndefined()
-      expect(ui.toasts).toEqual([{ title: '登陆已过期', icon: 'error', duration: 2000 }])
-      expect(replaceStack).toHaveBeenCalledWith('/pages/qor/login')
+      expect(ui.toasts).toEqual([])
+      expect(expired).toHaveLength(1)
+      expect(expired[0]!.sentAt).toBeGreaterThanOrEqual(before)
       return
     }
     expect(state).toBe(result)
     expect(ui.toasts).toEqual(toast ? [toast] : [])
-    expect(replaceStack).not.toHaveBeenCalled()
+    expect(expired).toEqual([])
     expect(storage.get('Authorization')).toBe('token-abc')
   })
 

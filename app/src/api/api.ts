@@ -1,9 +1,8 @@
 import { config } from '@/config'
+import { events } from '@/platform/events'
 import { http, isTimeout, type HttpResponse } from '@/platform/http'
 import { storage, TOKEN_KEY } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { loginPath } from '@/router/pageTable'
-import { replaceStack } from '@/router/navigation'
 import { asNumber, asRecord, asText, type JsonRecord } from './read'
 import type {
   ApiEnvelope,
@@ -42,7 +41,7 @@ function logPath(path: string): string {
 }
 
 /** The message a failure toast shows: `desciption`, `message`, `desc`, `msg`, first non-empty. */
-function envelopeMessage(envelope: JsonRecord): string {
+export function envelopeMessage(envelope: JsonRecord): string {
   for (const key of ['desciption', 'message', 'desc', 'msg']) {
     const text = asText(envelope[key])
     if (text !== '') return text
@@ -54,19 +53,21 @@ function isExpiredLogin(envelope: JsonRecord, code: number): boolean {
   return code === 423 || EXPIRED_LOGIN_TEXTS.includes(asText(envelope.msg))
 }
 
-/** Drops the session and shows the login page; the caller's sequence ends here for good. */
-function endExpiredSession(): Promise<never> {
+/**
+ * Drops the session and reports it on the events channel, where the shell tells the user and shows
+ * the login page; the caller's sequence ends here for good.
+ */
+function endExpiredSession(sentAt: number): Promise<never> {
   storage.remove(TOKEN_KEY)
-  void ui.showToast({ title: '登陆已过期', icon: 'error', duration: 2000 })
-  replaceStack(loginPath)
+  events.emit('loginExpired', { sentAt })
   return new Promise<never>(() => undefined)
 }
 
-function handleReply(envelope: JsonRecord, status: number): Promise<ApiEnvelope> {
+function handleReply(envelope: JsonRecord, status: number, sentAt: number): Promise<ApiEnvelope> {
   const code = asNumber(envelope.code, Number.NaN)
   const reply = envelope as unknown as ApiEnvelope
   if (code === 200 || code === 507) return Promise.resolve(reply)
-  if (isExpiredLogin(envelope, code)) return endExpiredSession()
+  if (isExpiredLogin(envelope, code)) return endExpiredSession(sentAt)
   const message = envelopeMessage(envelope)
   if (message !== '') void ui.showToast({ title: message, icon: 'none' })
   else if (status !== 404 && status !== 400) void ui.showToast({ title: '网络异常', icon: 'error' })
@@ -91,7 +92,7 @@ function requestBody(method: ApiMethod, body: JsonBody): JsonBody | undefined {
 /**
  * Calls the service and applies the reply rules: completes with the whole envelope on code 200 or
  * 507, fails with the envelope or the transport failure otherwise (after the toast), and never
- * completes on an expired login. `showLoading` puts up the "加载中" mask, which the caller closes.
+ * completes on an expired login (reported as `loginExpired` on the events channel). `showLoading` puts up the "加载中" mask, which the caller closes.
  */
 export async function apiRequest(
   path: string,
@@ -100,6 +101,7 @@ export async function apiRequest(
   showLoading = false,
 ): Promise<ApiEnvelope> {
   if (showLoading) void ui.showLoading({ title: '加载中', mask: true })
+  const sentAt = performance.now()
   let reply: HttpResponse
   try {
     reply = await http.request({
@@ -112,7 +114,7 @@ export async function apiRequest(
   } catch (error) {
     return handleTransportFailure(path, error)
   }
-  return handleReply(asRecord(reply.data), reply.status)
+  return handleReply(asRecord(reply.data), reply.status, sentAt)
 }
 
 // Login and account

@@ -27,6 +27,8 @@ export interface WechatLoginRequest {
   accessToken: string
   openId: string
   platform: string
+  /** The WeChat SDK's authorisation code, for a service that exchanges it itself. */
+  code?: string
 }
 
 /** Sign in with Apple: the identity token of the result. */

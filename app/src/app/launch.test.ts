@@ -12,9 +12,14 @@ import { createAppShell, handleHardwareBack, platformOf } from './launch'
 import { checkUpdate } from './versionCheck'
 
 const navigationHooks = vi.hoisted(() => new Set<() => void>())
+const navigationStarts = vi.hoisted(() => new Set<() => void>())
 
 vi.mock('@/router', () => ({
   router: {
+    beforeEach(hook: () => void) {
+      navigationStarts.add(hook)
+      return () => navigationStarts.delete(hook)
+    },
     afterEach(hook: () => void) {
       navigationHooks.add(hook)
       return () => navigationHooks.delete(hook)
@@ -59,6 +64,8 @@ async function setupLaunch({
   useSplashFacility({ hide: async () => void (splash.hidden += 1) })
   const locks: OrientationLockType[] = []
   useOrientationFacility({
+    // Unknown: the screen size tells.
+    isLandscape: () => Promise.reject(new Error('no orientation service')),
     isAvailable: async () => true,
     lock: async (to) => void locks.push(to),
     unlock: async () => undefined,
@@ -91,6 +98,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   navigationHooks.clear()
+  navigationStarts.clear()
 })
 
 afterEach(() => {
@@ -192,6 +200,34 @@ describe('launch', () => {
     expect(replaceStack).toHaveBeenCalledWith('/pages/qor/index')
     expect(pushPage).not.toHaveBeenCalled()
     expect(splash.hidden).toBe(1)
+    shell.unload()
+  })
+
+  it('on iOS with consent keeps the login page that an expired login opened during the start-up', async () => {
+    const { splash, render, shell } = await setupLaunch({
+      device: { osName: 'ios' },
+      stored: { agree: '1' },
+      holdFirstRender: true,
+    })
+    // The login page is on its way (its code still loading) when the device readings come in.
+    for (const hook of navigationStarts) hook()
+    render()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(replaceStack).not.toHaveBeenCalled()
+    expect(splash.hidden).toBe(1)
+    shell.unload()
+  })
+
+  it('logs a failing start-up step and still closes the splash and starts the checks', async () => {
+    const storage = await createMemoryStorage()
+    storage.set = () => {
+      throw new Error('storage is gone')
+    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { splash, shell } = await setupLaunch({ storage })
+    expect(error).toHaveBeenCalledWith('启动失败', expect.any(Error))
+    expect(splash.hidden).toBe(1)
+    expect(shell.versionCheckTimer).toBeDefined()
     shell.unload()
   })
 

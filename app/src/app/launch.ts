@@ -4,9 +4,10 @@ import { lifecycle } from '@/platform/lifecycle'
 import { systemFamily, type Subscription } from '@/platform/runtime'
 import { splash } from '@/platform/splash'
 import { storage } from '@/platform/storage'
+import { preloadUi } from '@/platform/ui'
 import { router } from '@/router'
 import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
-import { homePath } from '@/router/pageTable'
+import { consentPath, homePath } from '@/router/pageTable'
 import { lockTabletPortrait } from '@/untils/deviceUtils'
 
 /** The platform as the app and the service name it. */
@@ -15,7 +16,6 @@ export type AppPlatform = 'AR' | 'IOS'
 export const ORIENTATION_DELAY_MS = 300
 export const IOS_FIRST_CHECK_DELAY_MS = 5000
 export const VERSION_CHECK_INTERVAL_MS = 300000
-const CONSENT_PATH = '/pages/qor/iosLogin'
 
 /** "AR" for any Android system name, "IOS" for every other system. */
 export function platformOf(osName: string): AppPlatform {
@@ -47,6 +47,12 @@ async function readDeviceId(): Promise<string> {
     console.error('读取设备号失败', error)
     return ''
   }
+}
+
+/** Runs `work` when the page has nothing else to do (soon after, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 200)
 }
 
 /** Resolves once the navigation started by `navigate` has ended (the router reports every outcome). */
@@ -95,30 +101,55 @@ export function createAppShell() {
   }
 
   function closeSplash(): void {
-    splash.hide().catch((error: unknown) => console.warn('关闭启动页失败', error))
+    // Through a promise: a splash facility that failed to load throws where it is used.
+    Promise.resolve()
+      .then(() => splash.hide())
+      .catch((error: unknown) => console.warn('关闭启动页失败', error))
   }
 
-  /**
-   * `firstRender` resolves once the first page is on screen. Everything waits for it: the device
-   * readings and the version check bring code and native calls of their own.
-   */
-  async function launch(firstRender: Promise<void>): Promise<void> {
-    await firstRender
-    void cleanExpiredLocalProgress()
+  /** On iOS: the home page afresh, or the consent page over it; resolves once it is shown. */
+  function showFirstIosPage(movedOn: boolean): Promise<void> {
+    const agreed = storage.getString('agree') !== ''
+    // An expired login may have sent the user to the login page meanwhile; that page stays.
+    if (agreed && movedOn) return Promise.resolve()
+    return navigateThen(() => (agreed ? replaceStack(homePath) : pushPage(consentPath)))
+  }
+
+  /** Device readings and the first page; the splash closes once that page is on screen. */
+  async function startUp(navigated: () => boolean): Promise<AppPlatform> {
+    void cleanExpiredLocalProgress().catch((error: unknown) => console.error('清理过期学习进度失败', error))
     const [osName, deviceId] = await Promise.all([readOsName(), readDeviceId()])
     const platform = platformOf(osName)
     storage.set('deviceNo', deviceId)
     storage.set('platform', platform)
     void handleTabletScreenOrientation()
+    if (platform === 'IOS') await showFirstIosPage(navigated())
+    return platform
+  }
 
-    if (platform === 'IOS') {
-      const agreed = storage.getString('agree') !== ''
-      void navigateThen(() => (agreed ? replaceStack(homePath) : pushPage(CONSENT_PATH))).then(closeSplash)
-      state.firstCheck = setTimeout(runCheckUpdate, IOS_FIRST_CHECK_DELAY_MS)
-    } else {
-      closeSplash()
-      runCheckUpdate()
+  /**
+   * `firstRender` resolves once the first page is on screen. Everything waits for it: the device
+   * readings and the version check bring code and native calls of their own. A failing step is
+   * logged; the splash closes and the checks start all the same.
+   */
+  async function launch(firstRender: Promise<void>): Promise<void> {
+    // Any navigation since the app opened, finished or still loading its page.
+    let navigated = false
+    const stopWatching = router.beforeEach(() => {
+      navigated = true
+    })
+    await firstRender
+    whenIdle(preloadUi)
+    let platform: AppPlatform = platformOf(systemFamily())
+    try {
+      platform = await startUp(() => navigated)
+    } catch (error) {
+      console.error('启动失败', error)
     }
+    stopWatching()
+    closeSplash()
+    if (platform === 'IOS') state.firstCheck = setTimeout(runCheckUpdate, IOS_FIRST_CHECK_DELAY_MS)
+    else runCheckUpdate()
     state.versionCheckTimer = setInterval(runCheckUpdate, VERSION_CHECK_INTERVAL_MS)
 
     state.resume = lifecycle.onResume(show)

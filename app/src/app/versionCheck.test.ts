@@ -20,8 +20,6 @@ import {
 } from '@/test/fakes'
 import { checkUpdate, showUpdateDialog } from './versionCheck'
 
-vi.mock('@/router/navigation', () => ({ replaceStack: vi.fn() }))
-
 const MARKET_DIALOG = { content: '请前往应用市场下载安装', confirmText: '去应用市场' }
 const UPDATE = {
   version: '1.2.0',
@@ -123,6 +121,30 @@ describe('checkUpdate', () => {
       { title: '发现新版本1.2.0', content: '修复了一些问题', confirmText: '立即更新', showCancel: false },
     ])
     expect(seen.ui.sheets).toEqual([])
+  })
+})
+
+describe('the update dialog', () => {
+  it('stays the one on screen when later checks find the same version', async () => {
+    const seen = await setup({ versionData: UPDATE })
+    let answer: (confirmed: boolean) => void = () => undefined
+    seen.ui.showModal = (options) => {
+      seen.ui.modals.push(options)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    const first = checkUpdate()
+    await vi.waitFor(() => expect(seen.ui.modals).toHaveLength(1))
+    const later = [checkUpdate(), checkUpdate()]
+    await vi.waitFor(() => expect(seen.requests).toHaveLength(3))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(seen.ui.modals).toHaveLength(1)
+
+    answer(false)
+    await Promise.all([first, ...later])
+    const next = checkUpdate()
+    await vi.waitFor(() => expect(seen.ui.modals).toHaveLength(2))
+    answer(false)
+    await next
   })
 })
 

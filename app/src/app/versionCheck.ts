@@ -106,8 +106,21 @@ async function downloadAndInstall(fileUrl: string): Promise<void> {
   await installer.restartApp()
 }
 
-/** The update dialog for a `getVersionApi` reply naming a newer version. */
-export async function showUpdateDialog(data: unknown): Promise<void> {
+/** The update under way (its dialog, sheet or download), while it lasts. */
+let updateShown: Promise<void> | undefined
+
+/**
+ * The update dialog for a `getVersionApi` reply naming a newer version. While one is open (or its
+ * download runs), a later check shows nothing more: the dialog stays the one on screen.
+ */
+export function showUpdateDialog(data: unknown): Promise<void> {
+  updateShown ??= offerUpdate(data).finally(() => {
+    updateShown = undefined
+  })
+  return updateShown
+}
+
+async function offerUpdate(data: unknown): Promise<void> {
   const update = asRecord(data)
   const platform = storage.getString('platform')
   const confirmed = await ui.showModal({

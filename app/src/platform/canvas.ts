@@ -26,6 +26,8 @@ export interface CanvasExportOptions {
 export interface CanvasFacility {
   /** Writes the canvas to an image file: a blob: URL in a browser, a file URI on a device. */
   exportImage(options: CanvasExportOptions): Promise<{ filePath: string }>
+  /** Frees an exported file once it is no longer needed (its blob: URL, or its cache file). */
+  release(filePath: string): void
   /** An element's box (by element or id); null when it is not in the page. */
   measure(target: Element | string): Promise<ElementRect | null>
   /** Several boxes measured together, in order. */

@@ -13,9 +13,16 @@ export interface AudioStateChangeEvent {
   currentTime: number
 }
 
+/** A service reply said the login has expired; the session token is already removed. */
+export interface LoginExpiredEvent {
+  /** When the call that got the reply was sent (`performance.now()`). */
+  sentAt: number
+}
+
 /** Every app-wide event with its payload. Add an event here before publishing it. */
 export interface AppEvents {
   audioStateChange: AudioStateChangeEvent
+  loginExpired: LoginExpiredEvent
 }
 
 export type AppEventName = keyof AppEvents

@@ -1,6 +1,6 @@
-import JSZip from 'jszip'
 import { describe, expect, it } from 'vitest'
-import { readArchive, safeEntryPath } from './installer/unzip'
+import { installConfirmed } from './installer/confirmedInstall'
+import { safeEntryPath } from './installer/unzip'
 import { webInstaller } from './installer/web'
 import { isFacilityError } from './runtime'
 
@@ -17,23 +17,33 @@ describe('unpacking', () => {
     expect(safeEntryPath(name)).toBe(expected)
   })
 
-  it('reads the files of an archive and refuses one with an entry that leaves the folder', async () => {
-    const good = new JSZip()
-    good.file('app-release.apk', 'apk bytes')
-    good.folder('notes')?.file('readme.txt', 'hi')
-    const files = await readArchive(await good.generateAsync({ type: 'uint8array' }))
-    expect(files.map((file) => file.path).sort()).toEqual(['app-release.apk', 'notes/readme.txt'])
-
-    const evil = new JSZip()
-    evil.file('../../evil.apk', 'x')
-    await expect(readArchive(await evil.generateAsync({ type: 'uint8array' }))).rejects.toThrow(
-      /unsafe entry/,
-    )
-  })
-
   it('is unavailable in the browser', async () => {
     await expect(webInstaller.installPackage({ filePath: 'x.apk' })).rejects.toSatisfy((error) =>
       isFacilityError(error, 'unavailable'),
     )
+  })
+})
+
+describe('installing through the system installer', () => {
+  it.each([
+    ['the user installs the package', '118', 'installed'],
+    ['the user cancels the installer', '117', 'cancelled'],
+  ])('%s: %s', async (_case, versionAfter, outcome) => {
+    const steps: string[] = []
+    let version = '117'
+    const installing = installConfirmed({
+      installedVersion: async () => version,
+      nextReturn: () => new Promise((resolve) => steps.push('waiting') && setTimeout(resolve, 0)),
+      open: async () => {
+        steps.push('installer open')
+        version = versionAfter
+      },
+    })
+    const result = await installing.then(
+      () => 'installed',
+      (error: unknown) => (isFacilityError(error, 'cancelled') ? 'cancelled' : 'other'),
+    )
+    expect(steps).toEqual(['waiting', 'installer open'])
+    expect(result).toBe(outcome)
   })
 })

@@ -17,7 +17,10 @@ export interface InstallerFacility {
   /** Unpacks a zip archive (a downloaded file path) into a folder; entries that would leave it are refused. */
   unzip(options: { archivePath: string; targetDir: string }): Promise<void>
   listDir(options: { path: string }): Promise<{ entries: FolderEntry[] }>
-  /** Hands a package to the system installer, which checks its signature and version and asks the user. */
+  /**
+   * Hands a package (by its path) to the system installer, which checks its signature and version and
+   * asks the user; resolves once it has been installed, rejects when the user came back without.
+   */
   installPackage(options: { filePath: string }): Promise<void>
   /** Starts the app afresh (reloads it). */
   restartApp(): Promise<void>

@@ -8,8 +8,13 @@ export type OrientationLockType =
   | 'portrait'
   | 'landscape'
 
-/** The screen-orientation lock. */
+/** The screen orientation and its lock. */
 export interface OrientationFacility {
+  /**
+   * Whether the screen is held in landscape now, as the orientation service tells (iOS reports the
+   * screen size in portrait whatever the orientation). Rejects when the platform cannot tell.
+   */
+  isLandscape(): Promise<boolean>
   /** Whether the platform can lock the orientation at all. */
   isAvailable(): Promise<boolean>
   /** Rejects when the platform cannot lock (a browser outside full screen usually cannot). */
@@ -19,6 +24,7 @@ export interface OrientationFacility {
 
 /** The browser's screen.orientation; `lock` is missing from some browsers (and from the DOM typings). */
 interface LockableOrientation {
+  type?: string
   lock?(orientation: OrientationLockType): Promise<void>
   unlock?(): void
 }
@@ -30,6 +36,12 @@ function browserOrientation(): LockableOrientation | undefined {
 }
 
 const webOrientation: OrientationFacility = {
+  async isLandscape() {
+    const type = browserOrientation()?.type
+    if (type) return type.startsWith('landscape')
+    if (typeof matchMedia !== 'function') throw unavailable('Reading the screen orientation')
+    return matchMedia('(orientation: landscape)').matches
+  },
   isAvailable: async () => typeof browserOrientation()?.lock === 'function',
   async lock(orientation) {
     const target = browserOrientation()

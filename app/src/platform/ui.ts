@@ -19,6 +19,8 @@ export interface ModalOptions {
   cancelText?: string
   /** Default true. */
   showCancel?: boolean
+  /** A confirm that cannot be undone is drawn in red. */
+  confirmDanger?: boolean
 }
 
 export interface LoadingOptions {
@@ -41,10 +43,31 @@ export interface UiFacility {
   hideLoading(): Promise<void>
 }
 
-/** Ionic's overlays, loaded on first use: the first screen needs none of them. */
+let loadingIonicUi: Promise<UiFacility> | undefined
+
+function loadIonicUi(): Promise<UiFacility> {
+  loadingIonicUi ??= import('./ui/ionic').then(
+    (module) => module.ionicUi,
+    (error: unknown) => {
+      // Fetched again at the next use.
+      loadingIonicUi = undefined
+      throw error
+    },
+  )
+  return loadingIonicUi
+}
+
+/**
+ * Fetches the overlays' code while the first screen is idle, before anything needs it: once the
+ * network is gone, a failed request still has its toast.
+ */
+export function preloadUi(): void {
+  loadIonicUi().catch((error: unknown) => console.warn('界面组件加载失败', error))
+}
+
+/** Ionic's overlays, loaded apart from the first screen, which needs none of them. */
 function loadedOnFirstUse(): UiFacility {
-  let loading: Promise<UiFacility> | undefined
-  const real = () => (loading ??= import('./ui/ionic').then((module) => module.ionicUi))
+  const real = loadIonicUi
   return {
     showToast: async (options) => (await real()).showToast(options),
     showModal: async (options) => (await real()).showModal(options),

@@ -47,6 +47,8 @@ export const pageTable: readonly PageEntry[] = [
 
 export const homePath = '/pages/qor/index'
 export const loginPath = '/pages/qor/login'
+/** The iOS first-run consent page: left only by accepting. */
+export const consentPath = '/pages/qor/iosLogin'
 
 export interface TabEntry {
   tab: NonNullable<PageEntry['tab']>

@@ -96,6 +96,16 @@ describe('moves in a plate', () => {
     })
   })
 
+  it('puts the position the study page enters a plate at into the local record', async () => {
+    const store = openLesson(plateData({ warmUp: [2, 3, 8] }))
+    store.setPlateEntry('warmUp', { index: 1, learned: 1, total: 3, completed: false })
+    store.setPlateEntry('homework', { index: 9, learned: 9, total: 9, completed: true })
+    await settle()
+    expect(storage.get('localProgress_7_3_41')).toMatchObject({
+      progress: { warmUp: { index: 1, learned: 1 }, knowledge: { index: 0 }, expand: { index: 0 } },
+    })
+  })
+
   it('goes back to the first material and no further', () => {
     const store = openLesson(plateData({ warmUp: [2, 3, 8] }))
     store.getSelectedMaterial('warmUp', 0)
@@ -113,11 +123,11 @@ describe('moves in a plate', () => {
     expect(store.switchToPlate('homework')).toBeUndefined()
   })
 
-  it('re-enters a completed plate at its start', () => {
+  it('re-enters a completed plate at its start, keeping its completion', () => {
     const store = openLesson(plateData({ warmUp: [2, 8], knowledge: [6, 9, 8] }), study('学习中', 'Z'))
     expect(store.studyProgress.knowledge.completed).toBe(true)
     expect(store.switchToPlate('knowledge')?.id).toBe(103)
-    expect(store.studyProgress.knowledge).toEqual({ index: 1, learned: 1, total: 3, completed: false })
+    expect(store.studyProgress.knowledge).toEqual({ index: 1, learned: 3, total: 3, completed: true })
     expect(store.materialPlate).toBe('knowledge')
     expect(store.materials.id).toBe(103)
   })
@@ -153,6 +163,17 @@ describe('moves in a plate', () => {
     store.getSelectedMaterial('warmUp', 1)
     store.isCollectMaterial(true)
     expect(store.materialPlateList.warmUp?.materials[1]?.isCollect).toBe(true)
+  })
+
+  it('sets the flag of the material a late reply was for, not of the one shown now', () => {
+    const store = openLesson(plateData({ warmUp: [2, 3] }))
+    store.getSelectedMaterial('warmUp', 1)
+    store.isCollectMaterial(true, 101)
+    expect(store.materialPlateList.warmUp?.materials.map((material) => material.isCollect)).toEqual([
+      true,
+      false,
+    ])
+    expect(store.materials.isCollect).toBe(false)
   })
 
   it('marks recorded plates and asks before the last material only for unrecorded ones', () => {

@@ -1,16 +1,13 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, markRaw, ref, toRaw } from 'vue'
 import { asText } from '@/api/read'
-import { storage } from '@/platform/storage'
-import { ui } from '@/platform/ui'
-import { useUserStore } from './userStore'
 import {
   PLATE_LETTERS,
   emptyStudyProgress,
   isPlateName,
   readLessonStudyData,
+  sameId,
   readMaterialPlateList,
-  readStudyProgress,
   type LessonStudyData,
   type MaterialPlateList,
   type MaterialRecord,
@@ -32,22 +29,8 @@ import {
   withPlateRecorded,
   type Move,
 } from './plateMoves'
-import {
-  LOCAL_PROGRESS_PREFIX,
-  buildRecord,
-  compareProgress as decideProgress,
-  initialProgress,
-  isExpiredRecord,
-  isRecordOf,
-  localProgressKey,
-  reconciledProgress,
-  storedProgress,
-  type LocalProgressRecord,
-  type ProgressDecision,
-} from './localProgress'
+import { useLocalProgress } from './localProgressActions'
 import { repairRestoredState } from './restoredState'
-
-const NO_KEY_MESSAGE = '因网络问题获取数据失败，请重新进入'
 
 function emptyMaterial(): MaterialRecord {
   return markRaw({ type: 0, title: '', context: '', isCollect: false })
@@ -87,6 +70,9 @@ export const useMaterialStore = defineStore(
     const plateStudyStatus = ref<PlateStudyStatus | null>(null)
     /** A plaza card handed from a word or grammar list to the card detail page. */
     const currentCardDetail = ref<unknown>(null)
+    /** The record that lets a lesson resume, written after every move. */
+    const localProgress = useLocalProgress({ courseId, lessonId, studyProgress })
+    const { queueLocalProgressSave } = localProgress
 
     // ---- lesson set-up
 
@@ -143,6 +129,11 @@ export const useMaterialStore = defineStore(
     function setEntry(plate: PlateName, entry: PlateProgress): void {
       studyProgress.value[plate] = entry
       queueLocalProgressSave()
+    }
+
+    /** Puts a plate's position as the study page enters it; a name that is not a plate changes nothing. */
+    function setPlateEntry(plate: string, entry: PlateProgress): void {
+      if (isPlateName(plate)) setEntry(plate, entry)
     }
 
     /** The current plate's materials, taken from the plate list when none are held. */
@@ -251,19 +242,27 @@ export const useMaterialStore = defineStore(
 
     // ---- collection and plaza
 
-    /** Sets the shown material's flag: a new record takes its place in the lists that hold it. */
-    function isCollectMaterial(flag: boolean): void {
+    /**
+     * Sets a material's collect flag (the shown one unless an id is given): a new record takes its
+     * place in the lists that hold it. A reply may arrive after the page moved on, hence the id.
+     */
+    function isCollectMaterial(flag: boolean, materialId?: unknown): void {
       const shown = materials.value
-      const changed = markRaw({ ...shown, isCollect: flag })
       const lists = [
         materialsList.value,
         ...Object.values(materialPlateList.value).map((plate) => plate.materials),
       ]
+      const target =
+        materialId === undefined || sameId(shown.id, materialId)
+          ? shown
+          : lists.flat().find((material) => sameId(material.id, materialId))
+      if (!target) return
+      const changed = markRaw({ ...target, isCollect: flag })
       for (const list of lists) {
-        const position = list.indexOf(shown)
+        const position = list.indexOf(target)
         if (position >= 0) list[position] = changed
       }
-      materials.value = changed
+      if (target === shown) materials.value = changed
     }
 
     function setCurrentCardDetail(detail: unknown): void {
@@ -272,98 +271,6 @@ export const useMaterialStore = defineStore(
 
     function clearCurrentCardDetail(): void {
       currentCardDetail.value = null
-    }
-
-    // ---- local progress
-
-    function owner() {
-      return { userId: useUserStore().userInfo.userId, courseId: courseId.value, lessonId: lessonId.value }
-    }
-
-    function getLocalProgressKey(): string | undefined {
-      return localProgressKey(owner())
-    }
-
-    function hasLocalProgress(): boolean {
-      const key = getLocalProgressKey()
-      return key !== undefined && isRecordOf(storage.get(key), owner())
-    }
-
-    /** Puts the stored positions into `studyProgress`; returns the stored value, or undefined. */
-    function loadLocalProgress(): unknown {
-      const key = getLocalProgressKey()
-      if (key === undefined) return undefined
-      const value = storage.get(key)
-      const progress = storedProgress(value)
-      if (!progress) return undefined
-      studyProgress.value = progress
-      return value
-    }
-
-    /** A fresh record for a lesson opened for the first time on this phone. */
-    function createLocalProgress(study: unknown, plateData: unknown): LocalProgressRecord | undefined {
-      const key = getLocalProgressKey()
-      if (key === undefined) {
-        void ui.showToast({ title: NO_KEY_MESSAGE, icon: 'none', duration: 3000 })
-        return undefined
-      }
-      if (hasLocalProgress()) return undefined
-      const record = buildRecord(owner(), initialProgress(readLessonStudyData(study), plateData), Date.now())
-      storage.set(key, record)
-      studyProgress.value = readStudyProgress(record.progress)
-      return record
-    }
-
-    let saveQueued = false
-
-    /** Writes the record from the current positions. */
-    function saveLocalProgress(): void {
-      saveQueued = false
-      const key = getLocalProgressKey()
-      if (key === undefined) {
-        void ui.showToast({ title: NO_KEY_MESSAGE, icon: 'none', duration: 3000 })
-        return
-      }
-      storage.set(key, buildRecord(owner(), studyProgress.value, Date.now()))
-    }
-
-    /** Several moves in one step (forward, then its position update) write the record once. */
-    function queueLocalProgressSave(): void {
-      if (saveQueued) return
-      saveQueued = true
-      queueMicrotask(() => {
-        if (saveQueued) saveLocalProgress()
-      })
-    }
-
-    /** Corrects the positions where the service is ahead, then writes the record. */
-    function syncServerProgress(study: unknown): void {
-      studyProgress.value = reconciledProgress(studyProgress.value, readLessonStudyData(study).studyPlate)
-      saveLocalProgress()
-    }
-
-    function compareProgress(
-      localPlates: readonly string[],
-      servicePlates: readonly string[],
-    ): ProgressDecision {
-      return decideProgress(localPlates, servicePlates)
-    }
-
-    /** Launch: removes records not written for 7 days and unreadable ones. */
-    function cleanExpiredLocalProgress(): void {
-      try {
-        const now = Date.now()
-        for (const key of storage.keys()) {
-          if (!key.startsWith(LOCAL_PROGRESS_PREFIX)) continue
-          try {
-            if (isExpiredRecord(storage.get(key), now)) storage.remove(key)
-          } catch (error) {
-            console.warn('清理本地进度失败', key, error)
-          }
-        }
-      } catch (error) {
-        console.error('清理本地进度失败', error)
-      }
     }
 
     return {
@@ -393,6 +300,7 @@ export const useMaterialStore = defineStore(
       updateMaterialsList,
       getSelectedMaterial,
       updateMaterial,
+      setPlateEntry,
       getNextMaterial,
       getPrevMaterial,
       switchToPlate,
@@ -407,14 +315,14 @@ export const useMaterialStore = defineStore(
       isCollectMaterial,
       setCurrentCardDetail,
       clearCurrentCardDetail,
-      getLocalProgressKey,
-      hasLocalProgress,
-      loadLocalProgress,
-      createLocalProgress,
-      saveLocalProgress,
-      syncServerProgress,
-      compareProgress,
-      cleanExpiredLocalProgress,
+      getLocalProgressKey: localProgress.getLocalProgressKey,
+      hasLocalProgress: localProgress.hasLocalProgress,
+      loadLocalProgress: localProgress.loadLocalProgress,
+      createLocalProgress: localProgress.createLocalProgress,
+      saveLocalProgress: localProgress.saveLocalProgress,
+      syncServerProgress: localProgress.syncServerProgress,
+      compareProgress: localProgress.compareProgress,
+      cleanExpiredLocalProgress: localProgress.cleanExpiredLocalProgress,
     }
   },
   {

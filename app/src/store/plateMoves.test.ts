@@ -65,8 +65,12 @@ describe('stepBack', () => {
 })
 
 describe('entering and jumping', () => {
-  it('re-entering a completed plate starts it over', () => {
-    expect(restartEntry(entry(5, 5, 5, true))).toEqual(entry(1, 1, 5, false))
+  it.each([
+    ['a fresh plate starts at its first material', entry(0, 0, 5), entry(1, 1, 5, false)],
+    ['a plate half walked keeps its furthest position', entry(3, 3, 5), entry(1, 3, 5, false)],
+    ['a completed plate stays completed', entry(5, 5, 5, true), entry(1, 5, 5, true)],
+  ])('entering: %s', (_case, from, to) => {
+    expect(restartEntry(from)).toEqual(to)
   })
 
   it.each([

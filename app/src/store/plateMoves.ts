@@ -42,9 +42,12 @@ export function stepBack(entry: PlateProgress): Move {
   return { entry: { ...entry, index }, position: index - 1, changed: true }
 }
 
-/** Entering a plate at its first material, also a plate completed before. */
+/**
+ * Entering a plate at its first material. A plate walked before keeps how far it got: reviewing an
+ * earlier plate must not take back the completion that unlocks the plates after it.
+ */
 export function restartEntry(entry: PlateProgress): PlateProgress {
-  return { ...entry, index: 1, learned: 1, completed: false }
+  return { ...entry, index: 1, learned: Math.max(entry.learned, 1) }
 }
 
 /** The position moved onto the material at 0-based `position`, raising `learned` when asked. */

@@ -73,6 +73,11 @@ export const useUserStore = defineStore(
       userInfo.value = { ...asRecord(record) }
     }
 
+    /** The home page's reading of whether a session token is stored. */
+    function setIsLogin(flag: boolean): void {
+      isLogin.value = flag
+    }
+
     function updataUserInfo(field: string, value: unknown): void {
       userInfo.value = { ...userInfo.value, [field]: value }
     }
@@ -137,6 +142,7 @@ export const useUserStore = defineStore(
       learningTimer,
       lastLearningTimeCall,
       updateLogin,
+      setIsLogin,
       updataUserInfo,
       updataIndexData,
       updateMyCourseList,

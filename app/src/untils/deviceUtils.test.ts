@@ -17,9 +17,18 @@ function useScreens(...screens: Partial<SystemInfo>[]) {
   })
 }
 
-function useOrientation({ available = true, failing = false } = {}) {
+/** `landscape` is what the orientation service tells; unset, it cannot tell and the screen size decides. */
+function useOrientation({
+  available = true,
+  failing = false,
+  landscape = undefined as boolean | undefined,
+} = {}) {
   const locks: OrientationLockType[] = []
   useOrientationFacility({
+    isLandscape: () =>
+      landscape === undefined
+        ? Promise.reject(new Error('no orientation service'))
+        : Promise.resolve(landscape),
     isAvailable: async () => available,
     async lock(orientation) {
       if (failing) throw new Error('lock refused')
@@ -31,6 +40,7 @@ function useOrientation({ available = true, failing = false } = {}) {
 }
 
 beforeEach(() => {
+  useOrientation()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -84,6 +94,13 @@ describe('lockTabletPortrait', () => {
   it('locks a tablet held in landscape to portrait-primary', async () => {
     useScreens(TABLET_LANDSCAPE)
     const locks = useOrientation()
+    await expect(lockTabletPortrait()).resolves.toBe(true)
+    expect(locks).toEqual(['portrait-primary'])
+  })
+
+  it('locks an iPad held in landscape, whose screen size reads as portrait', async () => {
+    useScreens({ screenWidth: 820, screenHeight: 1180 })
+    const locks = useOrientation({ landscape: true })
     await expect(lockTabletPortrait()).resolves.toBe(true)
     expect(locks).toEqual(['portrait-primary'])
   })

@@ -12,6 +12,7 @@ export interface ScreenInfo {
   /** The longer side. */
   height: number
   isTablet: boolean
+  /** As the orientation service tells; from the screen size where it cannot. */
   isLandscape: boolean
   isTabletPortrait: boolean
   /** The record the figures come from; empty when it could not be read. */
@@ -36,7 +37,7 @@ export async function readScreenInfo(): Promise<ScreenInfo> {
     const { screenWidth, screenHeight } = systemInfo
     const width = Math.min(screenWidth, screenHeight)
     const isTablet = width >= TABLET_MIN_SIDE
-    const isLandscape = screenWidth > screenHeight
+    const isLandscape = await orientation.isLandscape().catch(() => screenWidth > screenHeight)
     return {
       screenWidth,
       screenHeight,

@@ -1,5 +1,6 @@
 import { FIRST_LESSON } from './first-lesson.ts'
 import { KANA_COURSE } from './kana.ts'
+import { withReviewCards } from './review-cards.ts'
 import type { CourseDef, Word } from './materials.ts'
 import { standardLesson } from './standard-lesson.ts'
 
@@ -33,47 +34,50 @@ const N5: CourseDef = {
   isFree: false,
   lessons: [
     FIRST_LESSON,
-    standardLesson({
-      key: 'n5-2',
-      title: 'これは なんですか——这是什么',
-      releaseDay: 0,
-      words: [
-        word(
-          'hon',
-          'ほん',
-          '本',
-          '书',
-          '名词',
-          ['これは ほんです。', 'これは ほんです。', '这是书。'],
-          ['にほんごの ほん（日语书）', 'にほんごの ほん'],
-        ),
-        word(
-          'kaban',
-          'かばん',
-          '鞄',
-          '包',
-          '名词',
-          ['それは わたしの かばんです。', 'それは わたしの かばんです。', '那是我的包。'],
-          ['あたらしい かばん（新包）', 'あたらしい かばん'],
-        ),
-      ],
-      grammar: {
-        key: 'kore-wa',
-        pattern: 'これは〜です',
-        meaning: '“这是……”。これ指离说话人近的东西。',
-        example: 'これは ほんです。',
-        exampleKana: 'これは ほんです。',
-        exampleZh: '这是书。',
-      },
-      question: {
-        question: '图中是什么？',
-        options: ['ほん', 'かばん'],
-        answer: 'ほん',
-        explanation: '图中是一本书，日语是“ほん”。',
-        picture: ['本', '书'],
-      },
-      order: { translation: '这是我的包。', line: 'これ,@,わたし,@,かばん,です', answer: 'は,の' },
-    }),
+    // Enough words and grammar for two pages of each plaza bag.
+    withReviewCards(
+      standardLesson({
+        key: 'n5-2',
+        title: 'これは なんですか——这是什么',
+        releaseDay: 0,
+        words: [
+          word(
+            'hon',
+            'ほん',
+            '本',
+            '书',
+            '名词',
+            ['これは ほんです。', 'これは ほんです。', '这是书。'],
+            ['にほんごの ほん（日语书）', 'にほんごの ほん'],
+          ),
+          word(
+            'kaban',
+            'かばん',
+            '鞄',
+            '包',
+            '名词',
+            ['それは わたしの かばんです。', 'それは わたしの かばんです。', '那是我的包。'],
+            ['あたらしい かばん（新包）', 'あたらしい かばん'],
+          ),
+        ],
+        grammar: {
+          key: 'kore-wa',
+          pattern: 'これは〜です',
+          meaning: '“这是……”。これ指离说话人近的东西。',
+          example: 'これは ほんです。',
+          exampleKana: 'これは ほんです。',
+          exampleZh: '这是书。',
+        },
+        question: {
+          question: '图中是什么？',
+          options: ['ほん', 'かばん'],
+          answer: 'ほん',
+          explanation: '图中是一本书，日语是“ほん”。',
+          picture: ['本', '书'],
+        },
+        order: { translation: '这是我的包。', line: 'これ,@,わたし,@,かばん,です', answer: 'は,の' },
+      }),
+    ),
     standardLesson({
       key: 'n5-3',
       title: 'いま なんじですか——现在几点',

@@ -1,5 +1,7 @@
 import { hashPassword } from '../auth/password.ts'
 import type { AppContext } from '../context.ts'
+import { seedPlazaDemo } from './demo-plaza.ts'
+import { seedDemoHistory } from './demo-history.ts'
 import { createUser } from './users.ts'
 
 /** The account-and-password demo user, made once with the configured password. */
@@ -8,5 +10,7 @@ export async function seedDemoAccount(ctx: AppContext): Promise<void> {
   const existing = ctx.db.prepare('SELECT id FROM users WHERE account_name = ?').get(account)
   if (existing) return
   const passwordHash = await hashPassword(password, ctx.settings.scryptCost)
-  createUser(ctx, { account_name: account, password_hash: passwordHash }, 'Tavelo体验账号')
+  const userId = createUser(ctx, { account_name: account, password_hash: passwordHash }, 'Tavelo体验账号')
+  seedPlazaDemo(ctx, userId)
+  seedDemoHistory(ctx, userId)
 }

@@ -138,7 +138,7 @@ export function openableLesson(ctx: AppContext, userId: number, courseId: number
 const PLATE_PROGRESS = { K: 33, Z: 66, Y: 100 } as const
 export type PlateLetter = keyof typeof PLATE_PROGRESS
 
-/** Records a finished plate; progress and the finished state never go back. */
+/** Records a finished plate of a lesson the user may open; progress and the finished state never go back. */
 export function recordPlate(
   ctx: AppContext,
   userId: number,
@@ -148,6 +148,18 @@ export function recordPlate(
   isStudy: boolean,
 ) {
   openableLesson(ctx, userId, courseId, lessonId)
+  storePlateRecord(ctx, userId, courseId, lessonId, plate, isStudy)
+}
+
+/** Writes a plate record without the checks of a request: for histories the service seeds itself. */
+export function storePlateRecord(
+  ctx: AppContext,
+  userId: number,
+  courseId: number,
+  lessonId: number,
+  plate: PlateLetter,
+  isStudy: boolean,
+) {
   const finished = isStudy && plate === 'Y'
   const progress = finished ? 100 : Math.min(PLATE_PROGRESS[plate], 99)
   ctx.db.transaction(() => {

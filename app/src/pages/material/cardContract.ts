@@ -48,14 +48,3 @@ export interface CardEmits {
   'update:showExplanation': [value: boolean]
   next: [how: string]
 }
-
-/** Types the page counts as done as soon as their card is shown. */
-export const displayTypes: ReadonlySet<number> = new Set([2, 3, 4, 5, 6, 7, 8, 20, 21, 22])
-
-export function isDisplayType(type: number): boolean {
-  return displayTypes.has(type)
-}
-
-/** Types that have a card; any other type shows none. */
-export const firstCardType = 2
-export const lastCardType = 23

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import { lazyComponent } from '@/components/lazyComponent'
-import { firstCardType, lastCardType } from './cardContract'
+import { FIRST_CARD_TYPE, LAST_CARD_TYPE } from './cardTypes'
 
 type CardLoader = () => Promise<{ default: Component }>
 
@@ -8,7 +8,7 @@ type CardLoader = () => Promise<{ default: Component }>
 function cardTypeOf(path: string): number | undefined {
   const match = /\/Material(\d+)Content\.vue$/.exec(path)
   const type = match ? Number(match[1]) : NaN
-  return type >= firstCardType && type <= lastCardType ? type : undefined
+  return type >= FIRST_CARD_TYPE && type <= LAST_CARD_TYPE ? type : undefined
 }
 
 /** Card loaders by file name, so a card joins the table by being `components/Material<type>Content.vue`. */

@@ -1,4 +1,4 @@
-import { STAGE_TYPE } from './materialContent'
+import { CARD_TYPES } from './cardTypes'
 
 /** What a forward tap does, decided from the card state and the plate position. */
 export type ForwardAction =
@@ -34,7 +34,7 @@ export type PlateChange =
   | { kind: 'clockIn' }
 
 export function plateChangeFor(type: number, section: string): PlateChange {
-  if (type !== STAGE_TYPE) return { kind: 'studyPage' }
+  if (type !== CARD_TYPES.stage) return { kind: 'studyPage' }
   if (section === 'K') return { kind: 'enterPlate', plate: 'knowledge', failure: '获取知识讲练素材失败' }
   if (section === 'Z') return { kind: 'enterPlate', plate: 'expand', failure: '获取延伸拓展素材失败' }
   return { kind: 'clockIn' }

@@ -32,13 +32,30 @@ describe('what the page shows for a material', () => {
     { type: 2, display: true },
     { type: 8, display: true },
     { type: 9, display: false },
-    { type: 19, display: false },
     { type: 20, display: true },
     { type: 22, display: true },
     { type: 23, display: false },
     { type: 1, display: false },
   ])('type $type counts as done when shown: $display', ({ type, display }) => {
     expect(materialView(material({ type })).display).toBe(display)
+  })
+
+  const pairs = { kanji1: '山', japanese1: 'やま' }
+  const order = { preRecordedText: '私,@,@', correctOrder: 'は,学生' }
+  it.each([
+    { what: 'matching with a pair', type: 19, content: pairs, display: false },
+    { what: 'matching without pairs', type: 19, content: { kanji1: '山' }, display: true },
+    { what: 'word order with its fields', type: 15, content: order, display: false },
+    { what: 'word order without fields', type: 15, content: {}, display: true },
+    { what: 'word order without answer', type: 15, content: { preRecordedText: '@' }, display: true },
+    {
+      what: 'word order with more words than blanks',
+      type: 15,
+      content: { ...order, correctOrder: 'は,学生,です' },
+      display: true,
+    },
+  ])('$what counts as done when shown: $display', ({ type, content, display }) => {
+    expect(materialView(material({ type, context: JSON.stringify(content) })).display).toBe(display)
   })
 
   it.each([

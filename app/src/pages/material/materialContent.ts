@@ -1,6 +1,9 @@
 import { asBoolean, asNumber, asRecord, parseJson } from '@/api/read'
 import type { MaterialRecord } from '@/store/plates'
-import { contentText, isDisplayType, type MaterialContent } from './cardContract'
+import { contentText, type MaterialContent } from './cardContract'
+import { CARD_TYPES, DISPLAY_TYPES } from './cardTypes'
+import { canCompleteWordOrder } from './components/wordOrder'
+import { hasPairs } from './components/matching'
 import { stageOf } from './stageCard'
 
 /** A material's `context` text as an object; text that is not a JSON object gives an empty one. */
@@ -15,11 +18,9 @@ export interface MaterialView {
   isCollect: boolean
   context: MaterialContent
   nextBtnText: string
-  /** True when the page counts the material as done as soon as it is shown. */
+  /** True when the page counts the material as done as soon as it is shown (also one that cannot be done). */
   display: boolean
 }
-
-export const STAGE_TYPE = 8
 
 export function materialView(material: MaterialRecord): MaterialView {
   const type = asNumber(material.type)
@@ -29,7 +30,15 @@ export function materialView(material: MaterialRecord): MaterialView {
     type,
     isCollect: asBoolean(material.isCollect),
     context,
-    nextBtnText: type === STAGE_TYPE ? stageOf(contentText(context, 'section')).forwardText : '下一步',
-    display: isDisplayType(type),
+    nextBtnText: type === CARD_TYPES.stage ? stageOf(contentText(context, 'section')).forwardText : '下一步',
+    display: DISPLAY_TYPES.has(type) || !canBeCompleted(type, context),
   }
+}
+
+/** Exercises whose content leaves nothing to do would hold the learner: those pass as shown. */
+function canBeCompleted(type: number, context: MaterialContent): boolean {
+  if (type === CARD_TYPES.wordOrder)
+    return canCompleteWordOrder(contentText(context, 'preRecordedText'), contentText(context, 'correctOrder'))
+  if (type === CARD_TYPES.matching) return hasPairs(context)
+  return true
 }

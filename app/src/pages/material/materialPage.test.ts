@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { recordLessonApi, todayClockInApi, collectMaterialApi } from '@/api/api'
 import type { ApiEnvelope } from '@/api/types'
 import { goBack, pushPage, redirectPage } from '@/router/navigation'
+import { useHttpFacility } from '@/platform/http'
 import { useStorageFacility } from '@/platform/storage'
 import { useUiFacility } from '@/platform/ui'
 import { useMaterialStore } from '@/store/materialStore'
@@ -15,6 +16,7 @@ import { createMemoryStorage, createRecordingUi, type RecordingUi } from '@/test
 import { useRecordingAudio } from './materialTestKit'
 import MaterialPage from './materialPage.vue'
 import Material2Content from './components/Material2Content.vue'
+import MaterialMenu from './components/MaterialMenu.vue'
 
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn(), redirectPage: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/api/api', () => ({
@@ -208,12 +210,94 @@ describe('recording a plate', () => {
   })
 })
 
+type PageHook = 'onIonViewWillEnter' | 'onIonViewWillLeave'
+/** Runs the page's Ionic hooks as the router outlet does when it shows or hides the page. */
+function runHooks(page: { wrapper: VueWrapper }, hook: PageHook): void {
+  const hooks = (page.wrapper.vm.$.proxy as unknown as Record<PageHook, (() => void)[] | undefined>)[hook]
+  for (const run of hooks ?? []) run()
+}
+
+describe('while a record or clock-in is on its way', () => {
+  const lesson = () => ({ warmUp: [material(2), material(2), stage('K')], knowledge: [material(2)] })
+  let answer: (reply: ApiEnvelope) => void
+  beforeEach(() => {
+    answer = () => undefined
+    vi.mocked(recordLessonApi).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+  })
+
+  it('back waits, and the reply steps from where the tap was', async () => {
+    const page = await openPage(lesson(), 'warmUp', 2)
+    await page.forward()
+    await page.back()
+    expect(page.store.studyProgress.warmUp.index).toBe(2)
+    answer(ok)
+    await flushPromises()
+    expect(page.store.studyProgress.warmUp.index).toBe(3)
+    expect(page.wrapper.get('.stage-title').text()).toBe('第一阶段')
+  })
+
+  it('the menu stays shut', async () => {
+    const page = await openPage(lesson(), 'warmUp', 2)
+    await page.forward()
+    await page.wrapper.get('.material-nav [aria-label="目录"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findComponent(MaterialMenu).exists()).toBe(false)
+  })
+
+  it('a reply that comes back after the page was left changes nothing', async () => {
+    const page = await openPage(lesson(), 'warmUp', 2)
+    await page.forward()
+    runHooks(page, 'onIonViewWillLeave')
+    answer(ok)
+    await flushPromises()
+    expect(page.store.studyProgress.warmUp.index).toBe(2)
+    expect(page.toasts()).toEqual([])
+  })
+
+  it('a record that never returns (expired login) does not lock the page on its next visit', async () => {
+    const page = await openPage(lesson(), 'warmUp', 2)
+    await page.forward()
+    runHooks(page, 'onIonViewWillLeave')
+    runHooks(page, 'onIonViewWillEnter')
+    runHooks(page, 'onIonViewWillEnter')
+    await page.forward()
+    expect(recordLessonApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('a clock-in answered after the page was left shows no punch card', async () => {
+    let clockedIn: (reply: ApiEnvelope) => void = () => undefined
+    vi.mocked(todayClockInApi).mockImplementationOnce(() => new Promise((resolve) => (clockedIn = resolve)))
+    const page = await openPage({ expand: [material(2), stage('Y')] }, 'expand', 2)
+    await page.forward()
+    runHooks(page, 'onIonViewWillLeave')
+    clockedIn(ok)
+    await flushPromises()
+    expect(redirectPage).not.toHaveBeenCalled()
+    expect(page.toasts()).toEqual([])
+  })
+})
+
+describe('a page Ionic hands back for another visit', () => {
+  it('starts the next material with a clean card state', async () => {
+    const page = await openPage({ warmUp: [material(2), quiz(), stage('K')] }, 'warmUp', 1)
+    runHooks(page, 'onIonViewWillEnter')
+    page.store.getSelectedMaterial('warmUp', 1)
+    page.store.updatePlateProgress('warmUp', page.store.materials.id)
+    runHooks(page, 'onIonViewWillEnter')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(page.wrapper.text()).toContain('哪个？')
+    await page.forward()
+    expect(page.toasts()).toEqual(['请先完成当前题目'])
+  })
+})
+
 describe('end of a plate', () => {
   it.each([
     { section: 'K', next: 'knowledge' },
     { section: 'Z', next: 'expand' },
   ] as const)(
-    'the stage card of $section leads into $next, keeping the card state',
+    'the stage card of $section leads into $next, whose first quiz starts unanswered',
     async ({ section, next }) => {
       const first = quiz()
       const page = await openPage(
@@ -225,11 +309,23 @@ describe('end of a plate', () => {
       expect(page.store.materialPlate).toBe(next)
       expect(page.store.materials.id).toBe(first.id)
       expect(page.wrapper.text()).toContain('哪个？')
-      // the stage card's status carries over, so the first quiz lets the learner through
       await page.forward()
-      expect(page.store.studyProgress[next].index).toBe(2)
+      expect(page.toasts()).toEqual(['请先完成当前题目'])
+      expect(page.store.studyProgress[next].index).toBe(1)
     },
   )
+
+  it('reviewing a finished plate through its stage card keeps the next plate completed', async () => {
+    const page = await openPage(
+      { warmUp: [material(2), stage('K')], knowledge: [material(2), stage('Z')], expand: [material(2)] },
+      'warmUp',
+      2,
+    )
+    page.store.studyProgress.knowledge = { index: 2, learned: 2, total: 2, completed: true }
+    await page.forward()
+    expect(page.store.materialPlate).toBe('knowledge')
+    expect(page.store.studyProgress.knowledge).toEqual({ index: 1, learned: 2, total: 2, completed: true })
+  })
 
   it.each([
     { section: 'K', toast: '获取知识讲练素材失败' },
@@ -265,8 +361,15 @@ describe('clock-in at the end of the lesson', () => {
     expect(redirectPage).toHaveBeenCalledExactlyOnceWith('/pages/qor/punchCard')
   })
 
-  it('already clocked in today: says so and shows the punch card, the count unchanged', async () => {
-    vi.mocked(todayClockInApi).mockRejectedValueOnce({ code: 500, desciption: '今日已打卡,请勿重复打卡' })
+  it('already clocked in today: says so once and shows the punch card, the count unchanged', async () => {
+    // The real request client over a fake http, which shows the service's message itself.
+    const api = await vi.importActual<typeof import('@/api/api')>('@/api/api')
+    vi.mocked(todayClockInApi).mockImplementationOnce(api.todayClockInApi)
+    useHttpFacility({
+      request: async () => ({ status: 200, data: { code: 500, desciption: '今日已打卡,请勿重复打卡' } }),
+      upload: () => Promise.reject(new Error('not used')),
+      download: () => Promise.reject(new Error('not used')),
+    })
     const page = await finish()
     expect(page.toasts()).toEqual(['今日已打卡,请勿重复打卡'])
     expect(useUserStore().userInfo.clockinDay).toBe(11)

@@ -34,8 +34,10 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
   const showExplanation = ref(false)
   /** Bumped for every material shown, so the menu and the bar are built anew. */
   const shownCount = ref(0)
-  /** A plate record or a clock-in is on its way; further forward taps are ignored meanwhile. */
-  let pending = false
+  /** A plate record or a clock-in is on its way: steps and menu jumps wait until it is back. */
+  const busy = ref(false)
+  /** Bumped when the page is opened or left, so a reply for an earlier visit changes nothing. */
+  let visit = 0
 
   function show(material: MaterialRecord): void {
     const view = materialView(material)
@@ -70,21 +72,39 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
     stepTo(store.getNextMaterial(), plate, '获取素材失败')
   }
 
-  async function whilePending(work: () => Promise<void>): Promise<void> {
-    pending = true
+  /** Runs a service call with the page held still; `stillHere` is false once the page was left. */
+  async function whileBusy(work: (stillHere: () => boolean) => Promise<void>): Promise<void> {
+    const started = visit
+    const stillHere = () => visit === started
+    busy.value = true
     try {
-      await work()
+      await work(stillHere)
     } finally {
-      pending = false
+      if (stillHere()) busy.value = false
     }
   }
 
-  async function clockIn(): Promise<void> {
+  /** Opening the page (also a hidden page Ionic hands back): a clean card, nothing pending. */
+  function open(material: MaterialRecord): void {
+    leave()
+    resetCard()
+    show(material)
+  }
+
+  /** Leaving the page: replies still on their way are dropped, and an expired login locks nothing. */
+  function leave(): void {
+    visit += 1
+    busy.value = false
+  }
+
+  async function clockIn(stillHere: () => boolean): Promise<void> {
     try {
       await todayClockInApi()
+      if (!stillHere()) return
     } catch (failure) {
+      if (!stillHere()) return
+      // The request client has already shown the service's "already clocked in" message.
       if (asText(asRecord(failure).desciption) === ALREADY_CLOCKED_IN) {
-        toast(ALREADY_CLOCKED_IN)
         redirectPage('/pages/qor/punchCard')
       } else {
         console.warn('打卡失败', failure)
@@ -109,14 +129,16 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
         return
       }
       store.updateMaterial(material)
+      // The stage card's passed state must not let the next plate's first exercise through.
+      resetCard()
       show(material)
     } else {
-      void whilePending(clockIn)
+      void whileBusy(clockIn)
     }
   }
 
   function forward(): void {
-    if (pending) return
+    if (busy.value) return
     const plate = store.materialPlate
     const action = forwardAction({
       status: status.value,
@@ -127,13 +149,16 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
     else if (action === 'changePlate') changePlate()
     else if (action === 'step') stepForward(plate)
     else
-      void whilePending(async () => {
-        if (await recordPlate(plate, store.isLastPlate(plate))) stepForward(plate)
+      void whileBusy(async (stillHere) => {
+        const recorded = await recordPlate(plate, store.isLastPlate(plate))
+        if (!stillHere()) return
+        if (recorded) stepForward(plate)
         else toast('记录学习进度失败，请重试', 2000)
       })
   }
 
   function back(): void {
+    if (busy.value) return
     const material = store.getPrevMaterial()
     if (!hasId(material)) return
     store.updatePlateProgress(store.materialPlate, material.id)
@@ -148,14 +173,16 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
 
   /** The menu's jump: its plate is already current; the card state is kept. */
   function jumpTo(material: MaterialRecord): void {
+    if (busy.value) return
     store.updateMaterial(material)
     store.updateCurrentIndex(store.materialPlate, material.id)
     show(material)
   }
 
-  function changeCollect(flag: boolean): void {
-    isCollect.value = flag
-    store.isCollectMaterial(flag)
+  /** A star's reply; the page may have moved on to another material since the tap. */
+  function changeCollect(flag: boolean, forMaterial: unknown = materialId.value): void {
+    if (asNumber(forMaterial) === materialId.value) isCollect.value = flag
+    store.isCollectMaterial(flag, forMaterial)
   }
 
   return {
@@ -169,7 +196,9 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
     status,
     showExplanation,
     shownCount,
-    show,
+    busy,
+    open,
+    leave,
     forward,
     back,
     cardNext,

@@ -101,6 +101,37 @@ describe('the login page', () => {
     expect(handOffToken).toHaveBeenCalledWith('new-session')
   })
 
+  const tickAndTap = async (page: VueWrapper, text: string) => {
+    await page.find('[role="checkbox"]').trigger('click')
+    await button(page, text).trigger('click')
+    await flushPromises()
+  }
+
+  it('tells the user when WeChat is absent and closes the mask', async () => {
+    const page = await openLoginPage()
+    await tickAndTap(page, '微信登录')
+    expect(ui.loadings).toEqual(['登录中...'])
+    expect(ui.loadingShown).toBe(false)
+    expect(ui.toasts).toEqual([{ title: '未检测到微信', icon: 'none' }])
+    expect(auth.weChatLogin).not.toHaveBeenCalled()
+  })
+
+  it('logs in with the WeChat authorisation code and hands the token on', async () => {
+    auth.getOAuthProviders.mockResolvedValue(['weixin'])
+    auth.weChatLogin.mockResolvedValue({ accessToken: '', openId: '', code: 'wx-code' })
+    const page = await openLoginPage()
+    await tickAndTap(page, '微信登录')
+    expect(userLoginApi).toHaveBeenCalledWith({
+      loginType: 'W',
+      accessToken: '',
+      openId: '',
+      platform: 'IOS',
+      code: 'wx-code',
+    })
+    expect(ui.loadingShown).toBe(false)
+    expect(handOffToken).toHaveBeenCalledWith('new-session')
+  })
+
   it('reports a login reply without a token as failed', async () => {
     vi.mocked(userLoginApi).mockResolvedValue({ code: 200 })
     const page = await openLoginPage()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   drawPunchCard,
+  fitInside,
   isWebSource,
   punchCardDate,
   punchCardGeometry,
@@ -62,6 +63,29 @@ describe('punchCardGeometry', () => {
     expect(layout.date.y).toBeCloseTo(e + 62.5)
     expect(layout.besideDayCount(24)).toBeCloseTo(128 + 24 + 20 + 80)
     expect(layout.captionOrigin.x).toBeCloseTo(272)
+  })
+
+  it.each([300, 350, 390, 600])('a card %d px wide is tall enough for everything drawn', (width) => {
+    const layout = punchCardGeometry(width)
+    const captionBottom = layout.captionOrigin.y + 20 + 6 * 16
+    for (const bottom of [
+      layout.background.y + layout.background.height,
+      layout.qr.y + layout.qr.height,
+      layout.dayCount.y,
+      captionBottom,
+    ])
+      expect(layout.height).toBeGreaterThanOrEqual(bottom + 20)
+  })
+})
+
+describe('fitInside', () => {
+  const box = { x: 10, y: 20, width: 200, height: 300 }
+  it.each([
+    ['a wide picture fills the width, centred upright', 400, 300, { x: 10, y: 95, width: 200, height: 150 }],
+    ['a tall picture fills the height, centred across', 100, 300, { x: 60, y: 20, width: 100, height: 300 }],
+    ['a picture of unknown size fills the box', 0, 0, box],
+  ])('%s', (_case, width, height, fitted) => {
+    expect(fitInside(width, height, box)).toEqual(fitted)
   })
 })
 

@@ -43,7 +43,14 @@ export interface PunchCardGeometry {
   captionSize: number
   /** x of the date and the label for a day count drawn `dayCountWidth` wide. */
   besideDayCount(dayCountWidth: number): number
+  /** The picture's height: everything drawn, with the same 20 px margin as above and beside it. */
+  height: number
 }
+
+const MARGIN = 20
+/** How far below its baseline a line of text reaches, as a share of its size. */
+const DESCENT = 0.3
+const CAPTION_STEP = 16
 
 export function punchCardGeometry(cardWidth: number): PunchCardGeometry {
   const r = cardWidth - 40
@@ -56,6 +63,15 @@ export function punchCardGeometry(cardWidth: number): PunchCardGeometry {
   const q = 0.2 * r
   const s = 52 + q + 16
   const a = 0.075 * r
+  const dayCountSize = 0.12 * r
+  const captionSize = 0.036 * r
+  const longestCaption = Math.max(...CAPTION.map((line) => [...line].length))
+  const bottom = Math.max(
+    20 + L,
+    e + q,
+    e + a + 60 + DESCENT * dayCountSize,
+    e + 20 + (longestCaption - 1) * CAPTION_STEP + DESCENT * captionSize,
+  )
   return {
     background: { x: 20, y: 20, width: r, height: L },
     lesson: { x: lessonX, y: lessonY, width: m, height: g },
@@ -70,12 +86,13 @@ export function punchCardGeometry(cardWidth: number): PunchCardGeometry {
       radius: a / 2,
     },
     nickname: { size: 0.036 * r, x: s + a + 88, y: e + a / 2 },
-    dayCount: { size: 0.12 * r, x: s + 80, y: e + a + 60 },
+    dayCount: { size: dayCountSize, x: s + 80, y: e + a + 60 },
     date: { size: 0.042 * r, y: e + a + 40 },
     label: { size: 0.03 * r, y: e + a + 60 },
     captionOrigin: { x: 20 + r - 48, y: e },
-    captionSize: 0.036 * r,
+    captionSize,
     besideDayCount: (dayCountWidth) => s + dayCountWidth + 20 + 80,
+    height: Math.ceil(bottom + MARGIN),
   }
 }
 
@@ -117,6 +134,23 @@ function drawBox(context: PunchCardContext, image: CanvasImageSource, box: Box):
   context.drawImage(image, box.x, box.y, box.width, box.height)
 }
 
+/** The largest box of the picture's shape inside `box`, centred: the whole picture shows, uncut. */
+export function fitInside(pictureWidth: number, pictureHeight: number, box: Box): Box {
+  if (!(pictureWidth > 0 && pictureHeight > 0)) return box
+  const scale = Math.min(box.width / pictureWidth, box.height / pictureHeight)
+  const width = pictureWidth * scale
+  const height = pictureHeight * scale
+  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height }
+}
+
+/** A picture's own size; 0 × 0 when it does not say. */
+function sizeOf(image: CanvasImageSource): { width: number; height: number } {
+  const sized = image as { naturalWidth?: number; naturalHeight?: number; width?: unknown; height?: unknown }
+  const width = sized.naturalWidth ?? (typeof sized.width === 'number' ? sized.width : 0)
+  const height = sized.naturalHeight ?? (typeof sized.height === 'number' ? sized.height : 0)
+  return { width, height }
+}
+
 /** Draws the whole card on a canvas of the card's size (`width` × `height`). */
 export function drawPunchCard(
   context: PunchCardContext,
@@ -128,7 +162,8 @@ export function drawPunchCard(
   context.fillStyle = '#3db2ff'
   context.fillRect(0, 0, width, height)
   drawBox(context, content.background, layout.background)
-  drawBox(context, content.lesson, layout.lesson)
+  const lesson = sizeOf(content.lesson)
+  drawBox(context, content.lesson, fitInside(lesson.width, lesson.height, layout.lesson))
   drawBox(context, content.qr, layout.qr)
 
   context.save()
@@ -153,7 +188,7 @@ export function drawPunchCard(
   setFont(context, layout.captionSize, '#8fd3ff')
   CAPTION.forEach((line, column) => {
     const x = column === 0 ? 20 : 0
-    ;[...line].forEach((character, row) => context.fillText(character, x, 20 + row * 16))
+    ;[...line].forEach((character, row) => context.fillText(character, x, 20 + row * CAPTION_STEP))
   })
   context.restore()
 }

@@ -2,16 +2,17 @@ import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { config } from '@/config'
 import { FacilityError, nativePlatform, unavailable } from '../runtime'
 import type { AuthFacility, OAuthProvider } from '../auth'
+import { weChatAuthorise, weChatAvailable } from './wechat'
 
-/** Sign in with Apple on iOS; no WeChat SDK is bundled, so WeChat is never offered. */
+/** WeChat through its SDK where it is installed and configured; Sign in with Apple on iOS. */
 export const nativeAuth: AuthFacility = {
   async getOAuthProviders() {
-    const providers: OAuthProvider[] = nativePlatform() === 'ios' ? ['apple'] : []
+    const providers: OAuthProvider[] = []
+    if (await weChatAvailable()) providers.push('weixin')
+    if (nativePlatform() === 'ios') providers.push('apple')
     return providers
   },
-  weChatLogin: async () => {
-    throw unavailable('WeChat login (no WeChat provider is installed)')
-  },
+  weChatLogin: weChatAuthorise,
   async appleSignIn(options = {}) {
     if (nativePlatform() !== 'ios') throw unavailable('Sign in with Apple')
     try {

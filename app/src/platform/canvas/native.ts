@@ -16,5 +16,10 @@ export const nativeCanvas: CanvasFacility = {
     })
     return { filePath: uri }
   },
+  release(filePath) {
+    Filesystem.deleteFile({ path: filePath }).catch((error: unknown) =>
+      console.warn('导出图片未能删除', error),
+    )
+  },
   ...measuring,
 }

@@ -6,5 +6,8 @@ export const webCanvas: CanvasFacility = {
   async exportImage(options) {
     return { filePath: URL.createObjectURL(await toBlob(options)) }
   },
+  release(filePath) {
+    if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
+  },
   ...measuring,
 }

@@ -1,80 +1,96 @@
 import { Camera } from '@capacitor/camera'
-import type { PermissionState } from '@capacitor/core'
+import { registerPlugin, type PermissionState } from '@capacitor/core'
 import { Device } from '@capacitor/device'
-import { FacilityError } from '../runtime'
+import { FacilityError, nativePlatform } from '../runtime'
 import {
   androidPermission,
   type PermissionName,
+  type PermissionRequestResult,
   type PermissionsFacility,
   type PermissionStatus,
 } from '../permissions'
 import { launcher } from '../launcher'
+import { aliasOf, answerOf, type AndroidPermissionAlias } from './androidPermissions'
 import { askMicrophone, drawDomOverlay, microphoneStatus, promptHub } from './shared'
 
-type CameraAlias = 'camera' | 'photos'
+type AliasStates = Partial<Record<AndroidPermissionAlias, PermissionState>>
 
-/** Android 10 and later save pictures through the media store without a storage permission. */
-async function storageWriteNeedsNoPermission(): Promise<boolean> {
-  const { androidSDKVersion } = await Device.getInfo()
-  return (androidSDKVersion ?? 0) >= 29
+/** The app's own plugin: Capacitor's per-alias check and request for every permission it explains. */
+interface AndroidPermissionsPlugin {
+  checkPermissions(): Promise<AliasStates>
+  requestPermissions(options: { permissions: AndroidPermissionAlias[] }): Promise<AliasStates>
 }
 
-async function aliasFor(name: PermissionName): Promise<CameraAlias | 'microphone' | 'none'> {
-  switch (name) {
-    case 'CAMERA':
-      return 'camera'
-    case 'READ_EXTERNAL_STORAGE':
-      return 'photos'
-    case 'WRITE_EXTERNAL_STORAGE':
-      return (await storageWriteNeedsNoPermission()) ? 'none' : 'photos'
-    case 'RECORD_AUDIO':
-      return 'microphone'
-    default:
-      throw new FacilityError('unavailable', `No way to ask for the permission "${name}"`)
-  }
-}
+const AndroidPermissions = registerPlugin<AndroidPermissionsPlugin>('AndroidPermissions')
 
-function statusOf(state: PermissionState | 'limited'): PermissionStatus {
+function statusOf(state: PermissionState | 'limited' | undefined): PermissionStatus {
   if (state === 'granted' || state === 'limited') return 'authorized'
   return state === 'denied' ? 'denied' : 'undetermined'
 }
 
-/**
- * Android runtime permissions: camera and pictures through the Camera plugin's permission aliases;
- * the microphone through the web view, whose getUserMedia makes Capacitor ask for RECORD_AUDIO (a
- * refusal for good cannot be told apart from a refusal there, so it counts as refused this time).
- */
-export const nativePermissions: PermissionsFacility = {
+async function androidAlias(name: PermissionName): Promise<AndroidPermissionAlias | 'none'> {
+  return aliasOf(name, (await Device.getInfo()).androidSDKVersion ?? 0)
+}
+
+/** Android: every permission asked of the system itself, so a refusal for good is reported as such. */
+const android: Pick<PermissionsFacility, 'check' | 'request'> = {
   async check(name) {
-    const alias = await aliasFor(name)
+    const alias = await androidAlias(name)
     if (alias === 'none') return 'authorized'
-    if (alias === 'microphone') return microphoneStatus()
-    const states = await Camera.checkPermissions()
-    return statusOf(states[alias])
+    return statusOf((await AndroidPermissions.checkPermissions())[alias])
   },
   async request(name) {
-    const full = androidPermission(name)
-    const alias = await aliasFor(name)
-    if (alias === 'none') return { granted: [full], deniedOnce: [], deniedAlways: [] }
-    if (alias === 'microphone') {
-      promptHub.shown()
-      const granted = await askMicrophone().finally(promptHub.done)
-      return granted
-        ? { granted: [full], deniedOnce: [], deniedAlways: [] }
-        : { granted: [], deniedOnce: [full], deniedAlways: [] }
-    }
-    const before = (await Camera.checkPermissions())[alias]
+    const alias = await androidAlias(name)
+    if (alias === 'none') return answerOf(name, 'granted')
+    // A permission refused for good brings up no prompt, so no overlay either.
+    const before = (await AndroidPermissions.checkPermissions())[alias]
     if (before !== 'denied') promptHub.shown()
     try {
-      const after = (await Camera.requestPermissions({ permissions: [alias] }))[alias]
-      if (after === 'granted' || after === 'limited')
-        return { granted: [full], deniedOnce: [], deniedAlways: [] }
-      if (after === 'denied') return { granted: [], deniedOnce: [], deniedAlways: [full] }
-      return { granted: [], deniedOnce: [full], deniedAlways: [] }
+      return answerOf(name, (await AndroidPermissions.requestPermissions({ permissions: [alias] }))[alias])
     } finally {
       if (before !== 'denied') promptHub.done()
     }
   },
+}
+
+type CameraAlias = 'camera' | 'photos'
+
+function cameraAlias(name: PermissionName): CameraAlias | 'microphone' {
+  if (name === 'CAMERA') return 'camera'
+  if (name === 'READ_EXTERNAL_STORAGE' || name === 'WRITE_EXTERNAL_STORAGE') return 'photos'
+  if (name === 'RECORD_AUDIO') return 'microphone'
+  throw new FacilityError('unavailable', `No way to ask for the permission "${name}"`)
+}
+
+function granted(name: PermissionName, yes: boolean): PermissionRequestResult {
+  const full = androidPermission(name)
+  return yes
+    ? { granted: [full], deniedOnce: [], deniedAlways: [] }
+    : { granted: [], deniedOnce: [full], deniedAlways: [] }
+}
+
+/** iOS: camera and pictures through the Camera plugin's own prompts, the microphone through the web view. */
+const ios: Pick<PermissionsFacility, 'check' | 'request'> = {
+  async check(name) {
+    const alias = cameraAlias(name)
+    if (alias === 'microphone') return microphoneStatus()
+    return statusOf((await Camera.checkPermissions())[alias])
+  },
+  async request(name) {
+    const alias = cameraAlias(name)
+    if (alias === 'microphone') return granted(name, await askMicrophone())
+    const after = (await Camera.requestPermissions({ permissions: [alias] }))[alias]
+    if (after === 'denied') return { granted: [], deniedOnce: [], deniedAlways: [androidPermission(name)] }
+    return granted(name, after === 'granted' || after === 'limited')
+  },
+}
+
+const system = () => (nativePlatform() === 'android' ? android : ios)
+
+/** Runtime permissions inside the app, with the prompt listener and the explanation overlay. */
+export const nativePermissions: PermissionsFacility = {
+  check: (name) => system().check(name),
+  request: (name) => system().request(name),
   createPromptListener: () => promptHub.createListener(),
   drawOverlay: drawDomOverlay,
   requestMicrophone: askMicrophone,

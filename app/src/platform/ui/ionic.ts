@@ -54,10 +54,17 @@ export const ionicUi: UiFacility = {
     await toast.present()
   },
 
-  async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+  async showModal({
+    title,
+    content,
+    confirmText = '确定',
+    cancelText = '取消',
+    showCancel = true,
+    confirmDanger,
+  }) {
     const buttons = [
       ...(showCancel ? [{ text: cancelText, role: 'cancel' }] : []),
-      { text: confirmText, role: 'confirm' },
+      { text: confirmText, role: 'confirm', cssClass: confirmDanger ? 'app-alert-danger' : undefined },
     ]
     const alert = await createAlert({
       header: title,

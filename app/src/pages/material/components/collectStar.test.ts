@@ -35,7 +35,7 @@ describe('collect star', () => {
       await wrapper.get('button').trigger('click')
       await flushPromises()
       expect(api).toHaveBeenCalledExactlyOnceWith(body)
-      expect(wrapper.emitted('update:isCollect')).toEqual([[!isCollect]])
+      expect(wrapper.emitted('update:isCollect')).toEqual([[!isCollect, 12]])
       expect(ui.toasts).toEqual([{ title: toast, icon: 'success' }])
       expect(wrapper.get('img').attributes('src')).toBe(picture)
     },
@@ -48,6 +48,30 @@ describe('collect star', () => {
     await flushPromises()
     expect(wrapper.emitted('update:isCollect')).toBeUndefined()
     expect(ui.toasts).toEqual([])
+    expect(wrapper.get('img').attributes('src')).toBe('/static/img/star.png')
+  })
+
+  it('sends one request however fast it is tapped', async () => {
+    let answer: (reply: { code: number }) => void = () => undefined
+    vi.mocked(collectMaterialApi).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const wrapper = star(false)
+    await wrapper.get('button').trigger('click')
+    await wrapper.get('button').trigger('click')
+    answer({ code: 200 })
+    await flushPromises()
+    expect(collectMaterialApi).toHaveBeenCalledOnce()
+    expect(wrapper.emitted('update:isCollect')).toEqual([[true, 12]])
+  })
+
+  it('a reply after the material changed is reported for the material it was sent for', async () => {
+    let answer: (reply: { code: number }) => void = () => undefined
+    vi.mocked(collectMaterialApi).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const wrapper = star(false)
+    await wrapper.get('button').trigger('click')
+    await wrapper.setProps({ materialId: 13, isCollect: false })
+    answer({ code: 200 })
+    await flushPromises()
+    expect(wrapper.emitted('update:isCollect')).toEqual([[true, 12]])
     expect(wrapper.get('img').attributes('src')).toBe('/static/img/star.png')
   })
 

@@ -88,8 +88,8 @@ describe('display cards', () => {
     expect(card.media.previews).toEqual([['/2.png']])
   })
 
-  it('type 20: the menu pauses the video, and a late start of the removed one is stopped', async () => {
-    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+  it('type 20: the menu pauses the video, and the removed one can never start again', async () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')
     const card = await show(Material20Content, { mediaType: 'video', videoUrl: '/v.mp4' })
     const first = card.wrapper.get('video').element as HTMLVideoElement
     first.dispatchEvent(new Event('play'))
@@ -98,16 +98,27 @@ describe('display cards', () => {
 
     card.isMenuOpen.value = true
     await nextTick()
-    expect(pause).toHaveBeenCalledTimes(1)
+    expect(pause.mock.contexts).toContain(first)
     card.isMenuOpen.value = false
     await nextTick()
     expect(card.wrapper.get('video').element).not.toBe(first)
+    expect(first.hasAttribute('src')).toBe(false)
 
+    pause.mockClear()
     first.dispatchEvent(new Event('play'))
     await nextTick()
-    expect(pause).toHaveBeenCalledTimes(2)
-    expect(pause.mock.contexts[1]).toBe(first)
+    expect(pause.mock.contexts).toEqual([first])
     expect(card.wrapper.find('[data-testid="video-controls"]').exists()).toBe(false)
     pause.mockRestore()
+  })
+
+  it('type 20: a recording stops when the next material is a video', async () => {
+    const card = await show(Material20Content, { id: 'a1', mediaType: 'audio', audioUrl: '/a.mp3' })
+    await card.wrapper.get('[aria-label="播放音频"]').trigger('click')
+    expect(card.audio.calls.slice(-1)).toEqual(['play'])
+    card.nextMaterial({ id: 'v1', mediaType: 'video', videoUrl: '/v.mp4' })
+    await nextTick()
+    expect(card.audio.calls.slice(-2)).toEqual(['stop', 'destroy'])
+    expect(card.audio.livePlayerCount()).toBe(0)
   })
 })

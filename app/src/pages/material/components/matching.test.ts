@@ -149,9 +149,10 @@ describe('lines', () => {
           { left: 0, right: 2 },
           { left: 1, right: 0 },
         ],
+        (side, index) => `${side}${index}`,
         'layer',
       ),
-    ).toEqual(['left-0', 'right-2', 'left-1', 'right-0', 'layer'])
+    ).toEqual(['left0', 'right2', 'left1', 'right0', 'layer'])
   })
 
   it('joins the right edge of the left word to the left edge of its partner, in layer coordinates', () => {

@@ -56,6 +56,12 @@ const MAX_PAIRS = 5
 const NO_SELECTION: Selection = { word: '', index: -1, status: '' }
 export const NO_MARK: ErrorMark = { index: -1, side: '' }
 
+/** At least one pair to match. */
+export function hasPairs(context: JsonRecord): boolean {
+  for (let n = 1; n <= MAX_PAIRS; n++) if (asText(context[`japanese${n}`]) !== '') return true
+  return false
+}
+
 /** The columns of a matching material: pair N exists where `japanese{N}` is not empty. */
 export function setUpMatching(context: JsonRecord, random: RandomSource = Math.random): MatchingState {
   const leftWords: WordEntry[] = []
@@ -137,11 +143,12 @@ export function wordElementId(side: Side, index: number): string {
 }
 
 /** What to measure for the lines: each pair's left and right word, then the layer itself. */
-export function lineTargets(pairs: readonly MatchedPair[], layerId: string): string[] {
-  return [
-    ...pairs.flatMap((pair) => [wordElementId('left', pair.left), wordElementId('right', pair.right)]),
-    layerId,
-  ]
+export function lineTargets<T>(
+  pairs: readonly MatchedPair[],
+  wordAt: (side: Side, index: number) => T,
+  layer: T,
+): T[] {
+  return [...pairs.flatMap((pair) => [wordAt('left', pair.left), wordAt('right', pair.right)]), layer]
 }
 
 /**

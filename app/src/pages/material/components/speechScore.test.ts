@@ -27,7 +27,14 @@ describe('score bands', () => {
     [59, 0, '#CBCDCF'],
     [0, 0, '#CBCDCF'],
   ])('%d is level %d', (score, level, color) => {
-    expect(scoreBand(score)).toEqual({ level, color })
+    expect(scoreBand(score)).toMatchObject({ level, color })
+  })
+
+  it.each([
+    [95, '#449B00'],
+    [40, '#6F7377'],
+  ])('a score of %d is written in %s', (score, textColor) => {
+    expect(scoreBand(score).textColor).toBe(textColor)
   })
 
   it.each([

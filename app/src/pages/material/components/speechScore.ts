@@ -14,14 +14,19 @@ export interface Evaluation {
 export interface ScoreBand {
   /** 0 to 4; -1 before any attempt. */
   level: number
+  /** The band's colour, for the dial and the bars. */
   color: string
+  /** The colour of text in the band: the band colour, darkened where it is too pale to read on white. */
+  textColor: string
 }
 
 export const NO_SCORE_COLOR = '#CBCDCF'
-export const NO_BAND: ScoreBand = { level: -1, color: NO_SCORE_COLOR }
+/** The grey of the lowest band, dark enough for text on white (4.5:1). */
+const NO_SCORE_TEXT_COLOR = '#6F7377'
+export const NO_BAND: ScoreBand = { level: -1, color: NO_SCORE_COLOR, textColor: NO_SCORE_TEXT_COLOR }
 export const EMPTY_EVALUATION: Evaluation = { pronunciation: 0, words: [] }
 
-const BANDS: readonly (ScoreBand & { from: number })[] = [
+const BANDS: readonly { from: number; level: number; color: string }[] = [
   { from: 90, level: 4, color: '#449B00' },
   { from: 80, level: 3, color: '#98D70C' },
   { from: 70, level: 2, color: '#FFD50D' },
@@ -30,7 +35,7 @@ const BANDS: readonly (ScoreBand & { from: number })[] = [
 
 export function scoreBand(score: number): ScoreBand {
   const band = BANDS.find((candidate) => score >= candidate.from)
-  return band ? { level: band.level, color: band.color } : { level: 0, color: NO_SCORE_COLOR }
+  return band ? { level: band.level, color: band.color, textColor: band.color } : { ...NO_BAND, level: 0 }
 }
 
 /** The text the evaluation compares with: paragraph tags dropped, any other markup kept. */

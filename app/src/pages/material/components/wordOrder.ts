@@ -47,6 +47,13 @@ function firstEmptyBlank(doData: AnswerCell[][]): CurrentBlank {
   return NO_BLANK
 }
 
+/** The sentence can be built: there are answer words, and exactly one blank for each. */
+export function canCompleteWordOrder(preRecordedText: string, correctOrder: string): boolean {
+  const answer = pieces(correctOrder)
+  const blanks = pieces(preRecordedText).filter((piece) => piece === EMPTY_BLANK)
+  return answer.length > 0 && blanks.length === answer.length
+}
+
 /** The answer line, the shuffled bank and the first blank selected. */
 export function prepareWordOrder(
   preRecordedText: string,

@@ -11,9 +11,13 @@ export interface CollectTarget {
 
 /**
  * A star's own collected flag, following its input, and the tap that collects or uncollects.
- * A refused request leaves everything as it was (the request client has shown why).
+ * One request at a time; a refused request leaves everything as it was (the request client has
+ * shown why). The reply is reported with the material it was for, which may no longer be shown.
  */
-export function useCollectToggle(props: Readonly<CollectTarget>, report: (flag: boolean) => void) {
+export function useCollectToggle(
+  props: Readonly<CollectTarget>,
+  report: (flag: boolean, materialId: Id) => void,
+) {
   const collected = ref(props.isCollect)
   watch(
     () => props.isCollect,
@@ -21,21 +25,23 @@ export function useCollectToggle(props: Readonly<CollectTarget>, report: (flag: 
       collected.value = flag
     },
   )
+  let inFlight = false
 
   async function toggle(): Promise<void> {
+    if (inFlight) return
     const body = { materialId: props.materialId, collectSource: 0, type: 0, courseId: props.courseId }
     const collect = !collected.value
+    inFlight = true
     try {
       await (collect ? collectMaterialApi(body) : cancelCollectMaterialApi(body))
     } catch (error) {
       console.warn(collect ? '收藏失败' : '取消收藏失败', error)
       return
+    } finally {
+      inFlight = false
     }
-    // The page may show another material by now; the answer is about the one asked for.
-    if (props.materialId === body.materialId) {
-      collected.value = collect
-      report(collect)
-    }
+    if (props.materialId === body.materialId) collected.value = collect
+    report(collect, body.materialId)
     void ui.showToast({ title: collect ? '收藏成功' : '取消收藏成功', icon: 'success' })
   }
 

@@ -1,0 +1,64 @@
+import { asRecord, asText } from '@/api/read'
+import type { CollectMaterialRequest, Id } from '@/api/types'
+import { isBagType, type BagType, type CardDetail } from './bagList'
+
+export interface DetailFaces {
+  title: string
+  /** Material types of the display cards on the front and the back; none for an unknown record. */
+  front?: number
+  back?: number
+  /** The `type` of the collect calls. */
+  collectType: 0 | 1
+}
+
+const faces: Record<BagType, DetailFaces> = {
+  word: { title: '单词', front: 4, back: 5, collectType: 1 },
+  grammar: { title: '语法', front: 6, back: 7, collectType: 0 },
+  note_50: { title: '五十音', front: 2, back: 3, collectType: 0 },
+}
+
+const noFaces: DetailFaces = { title: '五十音', collectType: 0 }
+
+export function detailFaces(detail: CardDetail | undefined): DetailFaces {
+  return detail ? faces[detail.type] : noFaces
+}
+
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+
+/** The stored record, read defensively: undefined when it is missing or names no bag. */
+export function readCardDetail(value: unknown): CardDetail | undefined {
+  const record = asRecord(value)
+  const type = asText(record.type)
+  if (!isBagType(type)) return undefined
+  return {
+    front: asRecord(record.front),
+    back: asRecord(record.back),
+    materialId: record.materialId,
+    materialId2: record.materialId2,
+    courseId: asText(record.courseId),
+    isCollect: record.isCollect === true,
+    type,
+  }
+}
+
+/** The materials a star tap collects or uncollects: both of a pair, the first one first. */
+export function collectIds(detail: CardDetail): Id[] {
+  const ids = [detail.materialId]
+  if (detail.type !== 'word' && isId(detail.materialId2)) ids.push(detail.materialId2)
+  return ids.filter(isId)
+}
+
+/**
+ * Collects or uncollects the entry, one call per material, each only after the one before it
+ * succeeded; a failed call ends the sequence and fails with it.
+ */
+export async function sendCollect(
+  detail: CardDetail,
+  call: (body: CollectMaterialRequest) => Promise<unknown>,
+): Promise<void> {
+  const { collectType } = detailFaces(detail)
+  for (const materialId of collectIds(detail)) {
+    await call({ materialId, collectSource: 1, type: collectType, courseId: detail.courseId })
+  }
+}
