@@ -1,4 +1,4 @@
-// Functions that run inside the app's page (handed to Playwright, so each is self-contained).
+// Functions that run inside the page (handed to Playwright, so each is self-contained).
 
 /** Stores the session token before the app starts, as a logged-in phone would hold it. */
 export function seedToken(token) {
@@ -8,13 +8,13 @@ export function seedToken(token) {
 }
 
 /**
- * Installed before the app starts: counts storage writes per key and audio elements made and
- * collected, and tells when the next card (known by `markPattern` in its text) or the study page
- * has been painted (`window.__bench`).
+ * Installed before the page starts (`window.__bench`): counts storage writes per key, audio elements
+ * made and collected, long tasks, and times a tap to the paint of what it leads to. `armTap(selector,
+ * key)` before a tap; `tapDone` then resolves with the time from the tap to the frame in which an
+ * element matching `selector` shows a new `key()`.
  */
-export function lessonProbe(markPattern) {
+export function tapProbe() {
   const bench = (window.__bench = {})
-  const cardMarkPattern = new RegExp(markPattern)
 
   // Capacitor Preferences writes `CapacitorStorage.<key>` in the browser.
   const writes = new Map()
@@ -42,8 +42,16 @@ export function lessonProbe(markPattern) {
   }
   bench.audio = () => ({ made: audio.made, live: audio.made - audio.collected })
 
-  let clickedAt
-  document.addEventListener('click', (event) => (clickedAt = event.timeStamp), true)
+  const longTasks = []
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({
+    type: 'longtask',
+    buffered: true,
+  })
+  /** Long tasks since the last call. */
+  bench.takeLongTasks = () => longTasks.splice(0)
+
+  let tappedAt
+  document.addEventListener('click', (event) => (tappedAt = event.timeStamp), true)
 
   // The time right after the next frame has been painted.
   const afterNextPaint = () =>
@@ -54,9 +62,10 @@ export function lessonProbe(markPattern) {
         channel.port2.postMessage(undefined)
       }),
     )
-  const settle = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+  // Writes queued behind a paint (idle-time saves) still belong to the step that caused them.
+  const idle = () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 }))
 
-  // Resolves with `found()`'s value and the paint time once `found()` holds; undefined after `limitMs`.
+  // Resolves with the paint time once `found()` holds; undefined after `limitMs`.
   const paintedWhen = (found, limitMs) =>
     new Promise((resolve) => {
       const give = (value) => {
@@ -65,45 +74,41 @@ export function lessonProbe(markPattern) {
         resolve(value)
       }
       const check = () => {
-        const value = found()
-        if (value) afterNextPaint().then((paintedAt) => give({ value, paintedAt }))
-        return value
+        if (!found()) return false
+        observer.disconnect()
+        afterNextPaint().then(give)
+        return true
       }
-      const observer = new MutationObserver(() => check() && observer.disconnect())
+      const observer = new MutationObserver(check)
       const timer = setTimeout(() => give(undefined), limitMs)
       if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     })
 
-  // Other figures (the personal centre's) time their own paints with it.
-  bench.paintedWhen = paintedWhen
-
-  bench.cardMark = () =>
-    cardMarkPattern.exec(document.querySelector('.ion-page:not(.ion-page-hidden) .card-area')?.textContent ?? '')?.[0]
-
-  /** Call just before tapping forward; `bench.stepDone` then gives the card painted, the time and the writes. */
-  bench.armStep = () => {
-    const before = bench.cardMark()
-    clickedAt = undefined
-    writes.clear()
-    bench.stepDone = paintedWhen(() => {
-      const mark = bench.cardMark()
-      return mark !== before && mark
-    }, 10_000).then(async (painted) => {
-      await settle(50) // writes queued behind the paint still count for this step
-      return {
-        mark: painted?.value,
-        ms: painted && clickedAt !== undefined ? painted.paintedAt - clickedAt : Number.NaN,
-        writes: Object.fromEntries(writes),
-      }
-    })
+  const shownKey = (selector, key) => {
+    const element = [...document.querySelectorAll(selector)].find((found) => found.checkVisibility())
+    return element ? key(element) : undefined
   }
 
-  /** Call just before tapping a lesson; `bench.openingDone` then gives reply-to-study-page-painted. */
-  bench.armOpening = (replyPath) => {
-    const studyPage = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="plate-warmUp"]'
-    bench.openingDone = paintedWhen(() => document.querySelector(studyPage), 20_000).then((painted) => {
-      const reply = performance.getEntriesByType('resource').findLast((entry) => entry.name.includes(replyPath))
-      return painted && reply ? painted.paintedAt - reply.responseEnd : Number.NaN
+  /**
+   * Call just before a tap. `key` (a function's source, run on the element) names what is on screen;
+   * `bench.tapDone` gives the time from the tap to the paint of a new one, the new key and the writes.
+   */
+  bench.armTap = (selector, keySource) => {
+    const key = new Function('element', `return (${keySource})(element)`)
+    const before = shownKey(selector, key)
+    tappedAt = undefined
+    writes.clear()
+    let shown
+    bench.tapDone = paintedWhen(() => {
+      shown = shownKey(selector, key)
+      return shown !== undefined && shown !== before
+    }, 20_000).then(async (paintedAt) => {
+      await idle()
+      return {
+        key: paintedAt === undefined ? undefined : shown,
+        ms: paintedAt !== undefined && tappedAt !== undefined ? paintedAt - tappedAt : Number.NaN,
+        writes: Object.fromEntries(writes),
+      }
     })
   }
 }

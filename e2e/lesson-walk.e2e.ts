@@ -1,17 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { ALL_CARD_TYPES, answerCard } from './demoLesson'
 import { expect, loginByApi, openApp, seedStorage, test } from './support'
-
-const DISPLAY_TYPES = new Set([2, 3, 4, 5, 6, 7, 8, 20, 21, 22])
-const TWO_CHOICE_TYPES = new Set([9, 10, 11, 12, 13, 14, 23])
-
-// The demo lesson's own answers for the cards that are completed rather than skipped.
-const WORD_ORDER = ['は', 'です']
-const PAIRS = [
-  ['我', 'わたし'],
-  ['学生', 'がくせい'],
-  ['老师', 'せんせい'],
-  ['初次见面', 'はじめまして'],
-]
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 const shownMaterial = (page: Page) =>
@@ -35,44 +24,12 @@ async function startFirstLesson(page: Page): Promise<void> {
   await shownPage(page).getByTestId('plate-warmUp').click()
 }
 
-/** Completes the card on screen the way a learner would, or takes its skip. */
-async function answer(card: Locator, type: number): Promise<'forward' | 'skipped'> {
-  if (DISPLAY_TYPES.has(type)) return 'forward'
-  if (TWO_CHOICE_TYPES.has(type)) {
-    await card.locator('.choice-option').first().click()
-    const wrong = card.getByTestId('wrong-panel')
-    if (await wrong.isVisible()) {
-      await expect(wrong.getByText('正解：')).toBeVisible()
-      await card.locator('.choice-option').nth(1).click()
-    }
-    await expect(card.getByText('素晴らしい！')).toBeVisible()
-    return 'forward'
-  }
-  if (type === 15) {
-    for (const word of WORD_ORDER)
-      await card.getByTestId('word-bank').getByRole('button', { name: word }).click()
-    await expect(card.getByText('素晴らしい！')).toBeVisible()
-    return 'forward'
-  }
-  if (type === 19) {
-    for (const [left, right] of PAIRS) {
-      await card.getByRole('button', { name: left, exact: true }).click()
-      await card.getByRole('button', { name: right, exact: true }).click()
-    }
-    await expect(card.getByText('素晴らしい！')).toBeVisible()
-    return 'forward'
-  }
-  // speaking (16, 17) and handwriting (18) offer a skip, which moves on by itself
-  await card.getByRole('button', { name: '跳过' }).click()
-  return 'skipped'
-}
-
 /** Completes the card on screen and goes on, waiting for the next card unless the lesson ends here. */
 async function stepOn(page: Page, { waitForNext = true } = {}): Promise<void> {
   const material = shownMaterial(page)
   const type = Number(await material.getAttribute('data-material-type'))
   const id = await material.getAttribute('data-material-id')
-  if ((await answer(material, type)) === 'forward') await forwardButton(page).click()
+  if ((await answerCard(material, type)) === 'forward') await forwardButton(page).click()
   if (waitForNext) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
 }
 
@@ -94,7 +51,7 @@ test('a whole lesson, card by card, ends on the punch card and shows as finished
   await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
   await expect(page.getByText('记录此刻')).toBeVisible()
   expect(stages).toEqual(['第一阶段', '第二阶段', '第三阶段'])
-  expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 22 }, (_, i) => i + 2))
+  expect([...seen].sort((a, b) => a - b)).toEqual(ALL_CARD_TYPES)
 
   await page.getByRole('button', { name: '回到首页' }).click()
   await expect(page).toHaveURL(/\/pages\/qor\/index/)

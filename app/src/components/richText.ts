@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { markJapaneseRuns } from './japaneseRuns'
 
 // Links and images may only point at web addresses; javascript:, data: and the like are dropped.
 const webAddress = /^https?:\/\//i
@@ -20,20 +21,25 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 const CACHE_LIMIT = 500
 const sanitised = new Map<string, string>()
 
-/** Service HTML made safe to show: no script, no event handlers, no styles, only web links and images. */
-export function sanitizeRichText(html: string): string {
+/**
+ * Service HTML made safe to show: no script, no event handlers, no styles, only web links and images.
+ * With `markJapanese` (a text that is not Japanese as a whole), its Japanese runs carry `lang="ja"`.
+ */
+export function sanitizeRichText(html: string, markJapanese = false): string {
   if (html === '') return ''
-  const known = sanitised.get(html)
+  const key = `${markJapanese ? 'ja' : ''}\u0000${html}`
+  const known = sanitised.get(key)
   if (known !== undefined) return known
-  const safe = sanitize(html)
+  const safe = sanitize(html, markJapanese)
   // The oldest text makes room, so a long lesson does not grow the memory without end.
   if (sanitised.size >= CACHE_LIMIT) sanitised.delete(sanitised.keys().next().value ?? '')
-  sanitised.set(html, safe)
+  sanitised.set(key, safe)
   return safe
 }
 
-function sanitize(html: string): string {
-  return purifier.sanitize(html, {
+function sanitize(html: string, markJapanese: boolean): string {
+  const body = purifier.sanitize(html, {
+    RETURN_DOM: true,
     FORBID_TAGS: [
       'style',
       'form',
@@ -50,4 +56,7 @@ function sanitize(html: string): string {
     FORBID_ATTR: ['style', 'srcset'],
     ALLOW_DATA_ATTR: false,
   })
+  if (!body) return ''
+  if (markJapanese) markJapaneseRuns(body)
+  return body.innerHTML
 }

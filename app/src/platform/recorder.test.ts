@@ -110,6 +110,20 @@ describe('mp3 recorder', () => {
     },
   )
 
+  it('releases the microphone and reports a failure when the encoder cannot be loaded', async () => {
+    const capture = fakeCapture()
+    const recorder = createMp3Recorder({
+      openCapture: async () => capture,
+      createSink: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    })
+    const onError = vi.fn()
+    recorder.onError(onError)
+    await expect(recorder.start()).rejects.toSatisfy((error) => isFacilityError(error, 'failed'))
+    expect([capture.stopped, recorder.recording, onError.mock.calls.length]).toEqual([true, false, 1])
+    // The next tap may try again.
+    await expect(recorder.start()).rejects.toSatisfy((error) => isFacilityError(error, 'failed'))
+  })
+
   it('releases the microphone and tells no one after being destroyed', async () => {
     vi.useFakeTimers()
     const { capture, recorder, results } = setUp()

@@ -1,4 +1,17 @@
-// Noto Sans JP in every unicode-range subset (some 250 @font-face rules): imported by the pages that
-// show Japanese text, so the first screen does not load them.
-import '@fontsource/noto-sans-jp/400.css'
-import '@fontsource/noto-sans-jp/700.css'
+import regularFace from './fonts/japanese-400.woff2?url'
+
+/**
+ * Starts fetching the Japanese face as a lesson opens, so its cards draw their text in it from the
+ * first paint instead of swapping faces a moment later.
+ */
+export function preloadJapaneseFont(): void {
+  if (document.querySelector(`link[rel="preload"][href="${regularFace}"]`)) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'font'
+  link.type = 'font/woff2'
+  link.href = regularFace
+  // Fonts are fetched in CORS mode; without it the preloaded copy is not reused.
+  link.crossOrigin = 'anonymous'
+  document.head.append(link)
+}

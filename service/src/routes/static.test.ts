@@ -1,9 +1,11 @@
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from '../testing/harness.ts'
 
+const BIG_SCRIPT = 'export const text = "' + 'かな'.repeat(2000) + '"\n'
 let h: Harness
 let dist: string
 let outside: string
@@ -16,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(join(outside, 'secret.txt'), 'not for serving')
   symlinkSync(join(outside, 'secret.txt'), join(dist, 'assets', 'linked.txt'))
   symlinkSync(outside, join(dist, 'linked-folder'))
+  writeFileSync(join(dist, 'assets', 'big-Ab12.js'), BIG_SCRIPT)
+  writeFileSync(join(dist, 'logo.txt'), 'not hashed')
   h = await startHarness({ appDist: dist })
   symlinkSync(join(outside, 'secret.txt'), join(h.app.ctx.settings.uploadDir, `${'a'.repeat(32)}.png`))
 })
@@ -39,6 +43,19 @@ describe('serving the built app', () => {
     expect(reply.body).toBe('console.log("app")')
   })
 
+  it('sends hashed files compressed and cached for good, other files revalidated', async () => {
+    const hashed = await h.app.inject({
+      method: 'GET',
+      url: '/assets/big-Ab12.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(hashed.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(hashed.rawPayload).toString()).toBe(BIG_SCRIPT)
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const plain = await h.app.inject({ method: 'GET', url: '/logo.txt' })
+    expect(plain.headers['cache-control']).not.toContain('immutable')
+  })
+
   it.each(['/api/unknown', '/media/img/none.png', '/dev/nothing'])(
     'does not answer %s with the app shell',
     async (url) => {
@@ -47,6 +64,7 @@ describe('serving the built app', () => {
       expect(reply.body).not.toContain('app shell')
     },
   )
+
   it.each(['/assets/linked.txt', '/linked-folder/secret.txt', `/media/avatars/${'a'.repeat(32)}.png`])(
     'follows no symbolic link out of its folder for %s',
     async (url) => {

@@ -1,7 +1,8 @@
 import { realpathSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { failure } from '../envelope.ts'
 
@@ -16,13 +17,30 @@ const NOT_APP_ROUTES = /^\/(api|media|dev|articles)(\/|$)/
 function withoutLinks(root: string) {
   const realRoot = realpathSync(root)
   return (pathName: string) => {
-    const relative = pathName.split('/').filter(Boolean)
+    const parts = pathName.split('/').filter(Boolean)
     try {
-      return realpathSync(join(root, ...relative)) === join(realRoot, ...relative)
+      return realpathSync(join(root, ...parts)) === join(realRoot, ...parts)
     } catch {
       return true
     }
   }
+}
+
+// Built files in assets/ carry a hash of their content in their names: a new build gets new names.
+const isHashed = (appDist: string, path: string) => relative(appDist, path).startsWith(`assets${sep}`)
+
+/** The built app, compressed, its hashed files cached for good; compression stays in this scope. */
+async function appFiles(scope: FastifyInstance, { appDist }: { appDist: string }): Promise<void> {
+  await scope.register(fastifyCompress, { encodings: ['br', 'gzip'] })
+  await scope.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    decorateReply: false,
+    allowedPath: withoutLinks(appDist),
+    setHeaders: (reply: FastifyReply, path: string) => {
+      if (isHashed(appDist, path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+    },
+  })
 }
 
 /** The catalogue's media, uploaded avatars and, when built, the app with its index.html fallback. */
@@ -45,14 +63,7 @@ export async function staticRoutes(app: FastifyInstance, appDist: string | undef
     allowedPath: withoutLinks(app.ctx.settings.uploadDir),
     ...safeHeaders,
   })
-  if (appDist) {
-    await app.register(fastifyStatic, {
-      root: appDist,
-      prefix: '/',
-      decorateReply: false,
-      allowedPath: withoutLinks(appDist),
-    })
-  }
+  if (appDist) await app.register(appFiles, { appDist })
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? ''

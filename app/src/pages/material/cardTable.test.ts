@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { buildCardTable, cardFor } from './cardTable'
+import { buildCardTable, cardFor, upcomingCardTypes } from './cardTable'
 
 const card = async () => ({ default: defineComponent({ render: () => null }) })
 
@@ -23,5 +23,21 @@ describe('card table', () => {
 
   it.each([2, 8, 9, 14, 21, 22, 23])('has the card of type %s', (type) => {
     expect(cardFor(type)).toBeDefined()
+  })
+
+  const lesson = [4, 2, 2, 9, 21, 8, 3].map((type, index) => ({
+    id: index + 1,
+    type,
+    title: '',
+    context: '{}',
+    isCollect: false,
+  }))
+  it.each([
+    ['after the first material', 1, [2, 9]],
+    ['near the end', 5, [8, 3]],
+    ['after the last', 7, []],
+    ['from the start when the material is not in the lesson', 99, [4, 2]],
+  ])('fetches the types of the next three materials %s', (_, currentId, types) => {
+    expect(upcomingCardTypes(lesson, currentId)).toEqual(types)
   })
 })

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { lazyComponent } from '@/components/lazyComponent'
+import { sameId, type MaterialRecord } from '@/store/plates'
 import { FIRST_CARD_TYPE, LAST_CARD_TYPE } from './cardTypes'
 
 type CardLoader = () => Promise<{ default: Component }>
@@ -31,16 +32,43 @@ export function cardFor(type: number): Component | undefined {
   return loadedCards.get(type) ?? cardTable.get(type)
 }
 
+/** How many materials ahead the page fetches card code for. */
+export const PRELOAD_AHEAD = 3
+
+/** The types of `count` materials of `materials` from 0-based `position` on, without repeats. */
+export function cardTypesFrom(
+  materials: readonly MaterialRecord[],
+  position: number,
+  count = PRELOAD_AHEAD,
+): number[] {
+  return [...new Set(materials.slice(position, position + count).map((material) => Number(material.type)))]
+}
+
 /**
- * Fetches every card's code ahead of time, so the first card of a type swaps in without waiting
- * for the network; a failed fetch is retried when the card is shown.
+ * The types of the `count` materials that follow the one with `currentId` in `lesson` (the lesson's
+ * materials in walking order); from the start when that material is not in it.
  */
-export function preloadCards(): void {
+export function upcomingCardTypes(
+  lesson: readonly MaterialRecord[],
+  currentId: unknown,
+  count = PRELOAD_AHEAD,
+): number[] {
+  return cardTypesFrom(lesson, lesson.findIndex((material) => sameId(material.id, currentId)) + 1, count)
+}
+
+const fetching = new Set<number>()
+
+/**
+ * Fetches the code of these card types ahead of time, so their first card swaps in without waiting
+ * for the network; a failed fetch is tried again when the card is shown.
+ */
+export function preloadCards(types: readonly number[]): void {
   for (const [path, load] of Object.entries(cardLoaders)) {
     const type = cardTypeOf(path)
-    if (type === undefined) continue
+    if (type === undefined || !types.includes(type) || fetching.has(type)) continue
+    fetching.add(type)
     load()
       .then((module) => loadedCards.set(type, module.default))
-      .catch(() => undefined)
+      .catch(() => fetching.delete(type))
   }
 }

@@ -1,5 +1,3 @@
-import { Mp3Encoder } from '@breezystack/lamejs'
-
 /** A running microphone capture delivering mono PCM chunks. */
 export interface PcmCapture {
   readonly sampleRate: number
@@ -60,8 +58,12 @@ function toInt16(samples: Float32Array): Int16Array {
   return out
 }
 
-/** A mono mp3 encoder (lamejs); speech needs no more than 64 kbps. */
-export function createMp3Sink(sampleRate: number, kbps = 64): Mp3Sink {
+/**
+ * A mono mp3 encoder (lamejs, fetched when a recording first starts: it is most of the speaking
+ * card's weight); speech needs no more than 64 kbps.
+ */
+export async function createMp3Sink(sampleRate: number, kbps = 64): Promise<Mp3Sink> {
+  const { Mp3Encoder } = await import('@breezystack/lamejs')
   const encoder = new Mp3Encoder(1, sampleRate, kbps)
   const parts: Uint8Array[] = []
   return {

@@ -4,7 +4,7 @@ import { createMp3Sink, openMicrophone, type Mp3Sink, type PcmCapture } from './
 
 export interface Mp3RecorderParts {
   openCapture?: () => Promise<PcmCapture>
-  createSink?: (sampleRate: number) => Mp3Sink
+  createSink?: (sampleRate: number) => Mp3Sink | Promise<Mp3Sink>
   now?: () => number
 }
 
@@ -92,10 +92,20 @@ export function createMp3Recorder(parts: Mp3RecorderParts = {}): Recorder {
       const capMs = Math.min(options.maxDurationMs ?? MAX_RECORDING_MS, MAX_RECORDING_MS)
       starting = true
       let capture: PcmCapture
+      let sink: Mp3Sink
       try {
         capture = await openCapture()
       } catch (error) {
+        starting = false
         const problem = microphoneFailure(error)
+        failed.tell(problem)
+        throw problem
+      }
+      try {
+        sink = await createSink(capture.sampleRate)
+      } catch (error) {
+        capture.stop()
+        const problem = new FacilityError('failed', 'The mp3 encoder could not be loaded', { cause: error })
         failed.tell(problem)
         throw problem
       } finally {
@@ -105,7 +115,6 @@ export function createMp3Recorder(parts: Mp3RecorderParts = {}): Recorder {
         capture.stop()
         throw new FacilityError('cancelled', 'The recorder was destroyed while starting')
       }
-      const sink = createSink(capture.sampleRate)
       capture.onChunk((samples) => sink.encode(samples))
       session = { capture, sink, startedAt: now(), capMs, timer: setTimeout(finish, capMs) }
       started.tell()

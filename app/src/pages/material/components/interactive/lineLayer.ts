@@ -14,8 +14,9 @@ function prepare(layer: HTMLCanvasElement): CanvasRenderingContext2D | null {
   return context
 }
 
+/** Empties the layer without reading the layout (a step's frame stays free of it); drawing sizes it again. */
 export function clearLayer(layer: HTMLCanvasElement): void {
-  prepare(layer)?.clearRect(0, 0, layer.width, layer.height)
+  layer.width = 0
 }
 
 /** Replaces what the layer shows with these lines. */
