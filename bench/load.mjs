@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
 import { freshPhone, loginToken } from './services.mjs'
 
-const TARGETS = { errors: 0, p99Ms: 250, maxMs: 1000, perSecond: 5000, floodSlowdown: 2 }
+const TARGETS = { errors: 0, p99Ms: 250, maxMs: 1000, perSecond: 5000 }
 const CONNECTIONS = [50, 200]
 const SECONDS = 10
 const WARM_UP_SECONDS = 2
@@ -93,13 +93,13 @@ export function printLoad(figures) {
   console.log(['run'.padEnd(22), ...header].join(' '))
   const quiet = figures[0]
   for (const f of figures) {
-    // Under the flood the cores are shared with it: instead of the rate, the read's p99 is judged
-    // against the same read without the flood.
+    // Under the flood the cores are shared with it, so its rate is shown, not judged. A ratio of p99s
+    // was tried as a verdict: against a quiet p99 of 9 to 19 ms it swung with the machine's moment.
     const met =
       f.failures <= TARGETS.errors &&
       f.p99Ms <= TARGETS.p99Ms &&
       f.maxMs <= TARGETS.maxMs &&
-      (f.flood ? f.p99Ms <= TARGETS.floodSlowdown * quiet.p99Ms : f.perSecond >= TARGETS.perSecond)
+      (f.flood || f.perSecond >= TARGETS.perSecond)
     const cells = [
       f.requests,
       Math.round(f.perSecond),
@@ -112,8 +112,9 @@ export function printLoad(figures) {
   }
   console.log(
     `\ntargets: ${TARGETS.errors} failures (errors, time-outs, non-2xx), p99 ≤ ${TARGETS.p99Ms} ms, ` +
-      `max ≤ ${TARGETS.maxMs} ms, ≥ ${TARGETS.perSecond} req/s; under the flood p99 ≤ ${TARGETS.floodSlowdown}× ` +
-      `the p99 without (${(figures.at(-1).p99Ms / quiet.p99Ms).toFixed(2)}× here)`,
+      `max ≤ ${TARGETS.maxMs} ms, ≥ ${TARGETS.perSecond} req/s (the rate not under the flood); ` +
+      `under the flood the read keeps ${((100 * figures.at(-1).perSecond) / quiet.perSecond).toFixed(0)} % ` +
+      `of its rate and its p99 is ${(figures.at(-1).p99Ms / quiet.p99Ms).toFixed(2)}× the p99 without`,
   )
 }
 
