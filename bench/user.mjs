@@ -2,8 +2,7 @@
 // collections page from the service's reply to its first page of ten tiles painted. Both on the
 // demo account, whose history fills the calendar and more than a page of collections.
 import { openPhonePage } from './phone.mjs'
-import { lessonProbe, seedToken } from './pageProbe.mjs'
-import { MARK_PATTERN } from './lessonReply.mjs'
+import { seedToken, tapProbe } from './pageProbe.mjs'
 import { ms, verdict } from './report.mjs'
 import { median } from './stats.mjs'
 
@@ -53,7 +52,7 @@ export async function userPagesRun(browser, origin) {
   const { context, page } = await openPhonePage(browser)
   page.setDefaultTimeout(30_000)
   await context.addInitScript(seedToken, token)
-  await context.addInitScript(lessonProbe, MARK_PATTERN.source)
+  await context.addInitScript(tapProbe)
   try {
     await page.goto(`${origin}/pages/qor/index?ionic:_testing=true`)
     await page.locator('#tab-button-user').tap()
