@@ -170,6 +170,26 @@ describe('answers', () => {
     )
     expect(isDue(review.card('11')!.schedule, next)).toBe(true)
   })
+  it('keeps the due order through answers, the order a restart reads', async () => {
+    const { storage, review } = await signIn('7')
+    const ids = ['11', '21', '31', '41']
+    ;[0, 3, 5, 7].forEach((position, step) =>
+      review.addCard(facesInPlate(plate, position, 3)!, new Date(NOW.getTime() - (4 - step) * HOUR)),
+    )
+    expect(review.dueCards(NOW).map((card) => card.id)).toEqual(ids)
+    // Easiest first: each answer moves its card behind the ones answered after it.
+    ANSWERS.toReversed().forEach(({ grade }, position) => review.answerCard(ids[position]!, grade, NOW))
+    const later = new Date(NOW.getTime() + 365 * 24 * HOUR)
+    const order = review.dueCards(later).map((card) => card.id)
+    const dues = order.map((id) => review.card(id)!.schedule.due.getTime())
+    expect(order).toHaveLength(4)
+    expect(dues).toEqual([...dues].sort((a, b) => a - b))
+    expect(order).not.toEqual(ids)
+    expect(review.nextDueTime(NOW)).toEqual(review.card(order[0]!)!.schedule.due)
+
+    const restarted = (await signIn('7', await storedTexts(storage))).review
+    expect(restarted.dueCards(later).map((card) => card.id)).toEqual(order)
+  })
 })
 
 describe('storage', () => {

@@ -6,12 +6,26 @@ import { useUserStore } from '@/store/userStore'
 import type { ReviewFaces } from './reviewCard'
 import { reviewCardKey, reviewKeyPrefix } from './reviewKeys'
 import { readReviewCard, writeReviewCard, type ReviewCard } from './reviewState'
-import { answer, isDue, newSchedule, type Answer } from './scheduler'
+import { answer, endOfLocalDay, isDue, newSchedule, type Answer } from './scheduler'
 
 /** The signed-in user's id; '' for a guest, who has no review queue. */
 function signedInUser(): string {
   if (storage.getString(TOKEN_KEY) === '') return ''
   return asText(useUserStore().userInfo.userId)
+}
+
+const dueTime = (card: ReviewCard) => card.schedule.due.getTime()
+
+/** How many cards of `order` (soonest due first) are due at or before `time`. */
+function countDueBy(order: readonly ReviewCard[], time: number): number {
+  let low = 0
+  let high = order.length
+  while (low < high) {
+    const middle = (low + high) >>> 1
+    if (dueTime(order[middle]!) <= time) low = middle + 1
+    else high = middle
+  }
+  return low
 }
 
 /**
@@ -24,6 +38,19 @@ export const useReviewStore = defineStore('reviewStore', () => {
   const cards = shallowRef<ReadonlyMap<string, ReviewCard>>(new Map())
   // Cards a newer app wrote are left as they are.
   let newer = new Set<string>()
+  // The cards soonest due first, kept in step with `cards`: every answer reads it twice or more
+  // (the page, the personal centre's row, the reminders), so it is not sorted again each time.
+  let order: ReviewCard[] = []
+  let orderOf: ReadonlyMap<string, ReviewCard> | undefined
+
+  function inDueOrder(): readonly ReviewCard[] {
+    const loaded = load()
+    if (orderOf !== loaded) {
+      order = [...loaded.values()].sort((a, b) => dueTime(a) - dueTime(b))
+      orderOf = loaded
+    }
+    return order
+  }
 
   function load(): ReadonlyMap<string, ReviewCard> {
     const user = signedInUser()
@@ -46,8 +73,18 @@ export const useReviewStore = defineStore('reviewStore', () => {
   function save(card: ReviewCard): void {
     const user = owner.value
     if (!user || newer.has(card.id)) return
-    const next = new Map(cards.value)
+    const previous = cards.value
+    const next = new Map(previous)
     next.set(card.id, card)
+    if (orderOf === previous) {
+      const old = previous.get(card.id)
+      const kept = order.slice()
+      const at = old ? kept.indexOf(old) : -1
+      if (at >= 0) kept.splice(at, 1)
+      kept.splice(countDueBy(kept, dueTime(card)), 0, card)
+      order = kept
+      orderOf = next
+    }
     cards.value = next
     storage.setLater(reviewCardKey(user, card.id), () => writeReviewCard(card))
   }
@@ -65,19 +102,15 @@ export const useReviewStore = defineStore('reviewStore', () => {
 
   /** The cards due at `now`, the longest overdue first. */
   function dueCards(now = new Date()): ReviewCard[] {
-    return [...load().values()]
-      .filter((card) => isDue(card.schedule, now))
-      .sort((a, b) => a.schedule.due.getTime() - b.schedule.due.getTime())
+    const sorted = inDueOrder()
+    const overdue = countDueBy(sorted, now.getTime())
+    const laterToday = sorted.slice(overdue, countDueBy(sorted, endOfLocalDay(now)))
+    return sorted.slice(0, overdue).concat(laterToday.filter((card) => isDue(card.schedule, now)))
   }
 
   /** When the first card not yet due comes due; undefined when none is waiting. */
   function nextDueTime(now = new Date()): Date | undefined {
-    let next: Date | undefined
-    for (const card of load().values()) {
-      if (isDue(card.schedule, now)) continue
-      if (!next || card.schedule.due < next) next = card.schedule.due
-    }
-    return next
+    return inDueOrder().find((card) => !isDue(card.schedule, now))?.schedule.due
   }
 
   /** A queued card of the signed-in user. */

@@ -32,7 +32,8 @@ export function nextDueTimes(schedule: Schedule, now: Date): Date[] {
   return ANSWERS.map(({ grade }) => preview[grade].card.due)
 }
 
-function endOfLocalDay(now: Date): number {
+/** The last moment of `now`'s day on the phone's clock. */
+export function endOfLocalDay(now: Date): number {
   const end = new Date(now)
   end.setHours(23, 59, 59, 999)
   return end.getTime()
