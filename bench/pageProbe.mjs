@@ -84,6 +84,9 @@ export function tapProbe() {
       if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     })
 
+  // Other figures (the plaza's, the personal centre's) time their own paints with it.
+  bench.paintedWhen = paintedWhen
+
   const shownKey = (selector, key) => {
     const element = [...document.querySelectorAll(selector)].find((found) => found.checkVisibility())
     return element ? key(element) : undefined
