@@ -1,6 +1,9 @@
 // Functions that run inside the page (handed to Playwright, so each is self-contained).
 
-/** Stores the session token before the app starts, as a logged-in phone would hold it. */
+/**
+ * Stores the session token before the app first starts, where an earlier version kept it (the app
+ * moves it into its database on the first start and ignores the copy after that).
+ */
 export function seedToken(token) {
   if (localStorage.getItem('CapacitorStorage.Authorization') === null) {
     localStorage.setItem('CapacitorStorage.Authorization', token)
@@ -16,15 +19,15 @@ export function seedToken(token) {
 export function tapProbe() {
   const bench = (window.__bench = {})
 
-  // Capacitor Preferences writes `CapacitorStorage.<key>` in the browser.
+  // The app's storage writes each key as one IndexedDB put (value, key).
   const writes = new Map()
-  const nativeSetItem = Storage.prototype.setItem
-  Storage.prototype.setItem = function (key, value) {
-    if (this === window.localStorage) {
+  const nativePut = IDBObjectStore.prototype.put
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (typeof key === 'string') {
       const { count = 0, chars = 0 } = writes.get(key) ?? {}
       writes.set(key, { count: count + 1, chars: chars + String(value).length })
     }
-    return nativeSetItem.call(this, key, value)
+    return nativePut.call(this, value, key)
   }
 
   const audio = { made: 0, collected: 0 }
@@ -84,7 +87,8 @@ export function tapProbe() {
       if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     })
 
-  // Other figures (the plaza's, the personal centre's) time their own paints with it.
+  // For walks that time their own triggers (the plaza's, the personal centre's): the paint time once
+  // `found()` holds, undefined after `limitMs`.
   bench.paintedWhen = paintedWhen
 
   const shownKey = (selector, key) => {

@@ -87,7 +87,7 @@ export function printAxe(found) {
 }
 
 /** Storage keys as the app names them; a lesson's progress record stands for every lesson's. */
-const storeKey = (key) => key.replace(/^CapacitorStorage\./, '').replace(/^(localProgress_).*/, '$1<user>_<course>_<lesson>')
+const storeKey = (key) => key.replace(/^(localProgress_).*/, '$1<user>_<course>_<lesson>')
 
 /** Per key: the most writes in one step, the steps that wrote it more than once, the text written per step. */
 function printWrites(steps) {

@@ -1,13 +1,15 @@
 // `npm run bench`: the production build against a blank Ionic Vue tabs app built the same way, in
 // Chromium with Pixel 7 emulation and 4x CPU throttling, a fresh context per run, app and blank
 // interleaved in every run: cold starts, Lighthouse and axe on the lesson's road, walks through the
-// development service's demo lesson, then a long walk for what builds up over many steps.
+// development service's demo lesson, then a long walk for what builds up over many steps, and whether
+// saved state survives a hard kill of the browser.
 import { join } from 'node:path'
 import { register } from 'tsx/esm/api'
 import { chromium } from '@playwright/test'
 import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { blankTabSwitches } from './blankTabs.mjs'
 import { coldStart, gzipSize } from './coldStart.mjs'
+import { measureKillSafety, printKillSafety } from './killSafety.mjs'
 import { plazaRun, printPlaza } from './plaza.mjs'
 import { printAudioWalk, printAxe, printColdStart, printDemoLesson, printLighthouse } from './report.mjs'
 import { printUserPages, userPagesRun } from './user.mjs'
@@ -56,6 +58,7 @@ const plazaRuns = []
 const userRuns = []
 let axeFound
 let longWalk
+let killRuns = []
 try {
   audit = await auditBrowser(executablePath, app)
   for (let i = 0; i < RUNS; i++) {
@@ -74,6 +77,7 @@ try {
   }
   axeFound = await axeViolations(audit)
   longWalk = await audioWalk(browser, app, LONG_WALK)
+  killRuns = await measureKillSafety(services.app.origin)
 } finally {
   await audit?.close()
   await browser.close()
@@ -89,3 +93,4 @@ printDemoLesson(walks, blankTabs)
 printAudioWalk(longWalk, LONG_WALK)
 printPlaza(plazaRuns)
 printUserPages(userRuns)
+printKillSafety(killRuns)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectOnlyPage, expectOnTop, stackedPages } from './pageStack'
-import { expect, loginByApi, openApp, seedStorage, test } from './support'
+import { expect, loginByApi, openApp, seedStorage, storedText, test } from './support'
 
 // On iOS the consent page would cover the home page until it has been accepted once.
 const consentGiven = { agree: '1' }
@@ -68,7 +68,7 @@ test('calls that all come back expired show one toast and leave the login page a
   await expect(page).toHaveURL(/\/pages\/qor\/login/)
   await expect(page.locator(stackedPages)).toHaveCount(1)
   await expectOnTop(page, page.getByRole('button', { name: '手机号登录' }))
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Authorization'))).toBeNull()
+  await expect.poll(() => storedText(page, 'Authorization')).toBeNull()
   expect(await toasts()).toEqual(['登陆已过期'])
 })
 

@@ -43,7 +43,10 @@ export async function openApp(page: Page, path = '/pages/qor/index'): Promise<vo
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible()
 }
 
-/** Stores values in the app's key-value storage before it starts (the app reads them at start-up). */
+/**
+ * Stores values before the app first starts in this browser, where an earlier version of the app kept
+ * them (localStorage): the app moves them into its database at start-up.
+ */
 export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
   await page.goto('/static/img/logo.png')
   await page.evaluate((entries) => {
@@ -56,4 +59,25 @@ export async function loginByApi(page: Page, mobile = freshPhone()): Promise<str
   const token = await loginToken(page.request, mobile)
   await seedStorage(page, { Authorization: token })
   return mobile
+}
+
+/** A text of the app's key-value storage as the browser holds it on disk (its IndexedDB), null when absent. */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open('tavelo')
+        opening.onerror = () => reject(opening.error)
+        opening.onsuccess = () => {
+          const database = opening.result
+          const read = database.transaction('texts').objectStore('texts').get(name)
+          read.onerror = () => reject(read.error)
+          read.onsuccess = () => {
+            database.close()
+            resolve(typeof read.result === 'string' ? read.result : null)
+          }
+        }
+      }),
+    key,
+  )
 }

@@ -82,9 +82,6 @@ test('a learner looks after the profile, sees the clock-in and collections, and 
   const lesson = await firstLesson(page.request, token)
   await studyOnService(page.request, token, lesson)
   await logInOnLoginPage(page, mobile)
-  // The next start: the login's stack replacement leaves its own pages behind in Ionic's outlet,
-  // where a later back step uncovers them (a shell fault, outside this journey).
-  await openApp(page, '/pages/qor/index')
 
   await openProfile(page, /学员/)
   await shownPage(page).getByRole('button', { name: /昵称/ }).click()

@@ -54,6 +54,8 @@ export interface BindPhoneRequest {
 export interface BindWxRequest {
   token: string
   openId: string
+  /** WeChat's authorisation code, for the service to exchange when the SDK gives no token. */
+  code?: string
 }
 
 export interface UpdateUserRequest {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { sanitizeRichText } from './richText'
+import { useLauncherFacility } from '@/platform/launcher'
+import { createRecordingLauncher } from '@/test/fakes'
 
 describe('rich text from the service', () => {
   it.each([
@@ -48,5 +50,27 @@ describe('rich text from the service', () => {
     expect(wrapper.html()).not.toContain('onclick')
     expect(wrapper.text()).toBe('こんにちは')
     expect(wrapper.attributes('lang')).toBe('ja')
+  })
+
+  it.each([
+    ['an https link', '<a href="https://tavelo.example.com/a">链接</a>', ['https://tavelo.example.com/a']],
+    [
+      'text inside an https link',
+      '<a href="https://tavelo.example.com/b"><strong>粗</strong></a>',
+      ['https://tavelo.example.com/b'],
+    ],
+    ['an http link', '<a href="http://tavelo.example.com/a">链接</a>', []],
+    ['a javascript: link', '<a href="javascript:alert(1)">链接</a>', []],
+    ['a link without an address', '<a name="x">链接</a>', []],
+  ])('a tap on %s never navigates the app, and opens only https outside', async (_case, html, opened) => {
+    const { launcher, opened: calls } = createRecordingLauncher()
+    useLauncherFacility(launcher)
+    const wrapper = mount(RichText, { props: { html }, attachTo: document.body })
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    // The innermost element is what a finger lands on.
+    wrapper.findAll('a, a *').at(-1)?.element.dispatchEvent(tap)
+    expect(tap.defaultPrevented).toBe(true)
+    expect(calls.map((call) => call.target)).toEqual(opened)
+    wrapper.unmount()
   })
 })

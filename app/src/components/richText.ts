@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { launcher } from '@/platform/launcher'
 import { markJapaneseRuns } from './japaneseRuns'
 
 // Links and images may only point at web addresses; javascript:, data: and the like are dropped.
@@ -59,4 +60,17 @@ function sanitize(html: string, markJapanese: boolean): string {
   if (!body) return ''
   if (markJapanese) markJapaneseRuns(body)
   return body.innerHTML
+}
+
+/**
+ * A tap on a link in rich text never navigates the app's own web view: an https address opens
+ * outside the app, anything else does nothing.
+ */
+export function openTappedLink(event: MouseEvent): void {
+  const link = event.target instanceof Element ? event.target.closest('a') : null
+  if (!link || !(event.currentTarget instanceof Element) || !event.currentTarget.contains(link)) return
+  event.preventDefault()
+  const address = link.getAttribute('href')?.trim() ?? ''
+  if (!/^https:\/\//i.test(address)) return
+  launcher.openUrl(address).catch((error: unknown) => console.warn('链接打开失败', error))
 }

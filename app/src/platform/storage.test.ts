@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createKeyValueStore } from './storage/keyValueStore'
-import { browserBackend } from './storage/web'
+import { localStorageBackend } from './storage/web'
+import { indexedDbBackend } from './storage/indexedDb'
+import { IDBFactory } from 'fake-indexeddb'
 import { preferencesBackend, secureTokenBackend, type SecureTextStore } from './storage/native'
 import { TOKEN_KEY } from './storage'
 import { createMemoryBackend, createMemoryStorage } from '@/test/fakes'
@@ -140,7 +142,7 @@ describe('the session token on a device', () => {
 describe('browser storage', () => {
   it.each([
     ['the Preferences plugin', preferencesBackend],
-    ['localStorage read directly', browserBackend],
+    ['localStorage read directly', localStorageBackend],
   ])(
     'through %s hydrates from Capacitor Preferences keys in localStorage and writes back there',
     async (_through, backend) => {
@@ -161,6 +163,72 @@ describe('browser storage', () => {
       localStorage.clear()
     },
   )
+})
+
+describe('browser storage in IndexedDB', () => {
+  afterEach(() => localStorage.clear())
+
+  async function started(factory: IDBFactory) {
+    const store = createKeyValueStore(indexedDbBackend(() => factory))
+    await store.hydrate()
+    return store
+  }
+
+  it('keeps every write in the database, where the next start finds it', async () => {
+    const factory = new IDBFactory()
+    const first = await started(factory)
+    first.set(TOKEN_KEY, 'token-1')
+    first.set('materialStore', { index: 4 })
+    first.set('agree', 1)
+    first.remove('agree')
+    await first.flush()
+    expect(localStorage.length).toBe(0)
+
+    const second = await started(factory)
+    expect(second.keys().sort()).toEqual([TOKEN_KEY, 'materialStore'])
+    expect(second.getString(TOKEN_KEY)).toBe('token-1')
+    expect(second.get('materialStore')).toEqual({ index: 4 })
+  })
+
+  it('moves what an earlier version kept in localStorage, once, and leaves other keys alone', async () => {
+    localStorage.setItem('CapacitorStorage.Authorization', 'old-token')
+    localStorage.setItem('CapacitorStorage.localProgress_1_2_3', '{"lastUpdateTime":5}')
+    localStorage.setItem('_capuid', 'device')
+    const factory = new IDBFactory()
+    const first = await started(factory)
+    expect(first.getString(TOKEN_KEY)).toBe('old-token')
+    expect(first.get('localProgress_1_2_3')).toEqual({ lastUpdateTime: 5 })
+
+    first.remove(TOKEN_KEY)
+    first.set('materialStore', { index: 1 })
+    await first.flush()
+    expect(Object.keys(localStorage)).toEqual(['_capuid'])
+    // Copies that a kill kept localStorage from dropping must not undo later changes: no token back.
+    localStorage.setItem('CapacitorStorage.Authorization', 'old-token')
+    localStorage.setItem('CapacitorStorage.materialStore', '{"index":0}')
+    const second = await started(factory)
+    expect(second.keys().sort()).toEqual(['localProgress_1_2_3', 'materialStore'])
+    expect(second.get('materialStore')).toEqual({ index: 1 })
+    expect(localStorage.getItem('CapacitorStorage.Authorization')).toBeNull()
+  })
+
+  const refuse = () => {
+    throw new DOMException('denied', 'SecurityError')
+  }
+  it.each([
+    ['missing', () => undefined],
+    ['refused on access', refuse],
+    ['refusing to open', () => ({ open: refuse }) as unknown as IDBFactory],
+  ])('stays in localStorage when IndexedDB is %s', async (_case, factory) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    localStorage.setItem('CapacitorStorage.agree', '1')
+    const store = createKeyValueStore(indexedDbBackend(factory))
+    await store.hydrate()
+    expect(store.get('agree')).toBe(1)
+    store.set('platform', 'AR')
+    await store.flush()
+    expect(localStorage.getItem('CapacitorStorage.platform')).toBe('AR')
+  })
 })
 
 describe('texts made later', () => {
@@ -246,6 +314,23 @@ describe('texts made later', () => {
       }
     },
   )
+
+  it('hands the queued text to the backend when the app is paused', async () => {
+    vi.useFakeTimers()
+    try {
+      const backend = createMemoryBackend()
+      let paused = (): void => undefined
+      backend.onPause = (handler) => (paused = handler)
+      const store = createKeyValueStore(backend)
+      await store.hydrate()
+      store.setLater('materialStore', () => '{"v":1}')
+      paused()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(backend.data.get('materialStore')).toBe('{"v":1}')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   it('keeps the stored text when making the new one fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -1,6 +1,6 @@
 import { defineFacility, nativeOrWeb } from './runtime'
 import { createKeyValueStore } from './storage/keyValueStore'
-import { browserBackend } from './storage/web'
+import { indexedDbBackend } from './storage/indexedDb'
 
 /**
  * The phone's key-value storage, synchronous at the call sites: an in-memory copy filled by
@@ -40,13 +40,18 @@ export interface StorageBackend {
   load(): Promise<Record<string, string>>
   write(key: string, text: string): Promise<void>
   remove(key: string): Promise<void>
+  /**
+   * Calls `handler` when the app is sent to the background, where the device may end it without
+   * further notice: the store then hands every pending text to the backend.
+   */
+  onPause?(handler: () => void): void
 }
 
 /** The key that holds the session token: on a device it lives in the secure storage only. */
 export const TOKEN_KEY = 'Authorization'
 
 const slot = defineFacility<StorageFacility>(() =>
-  createKeyValueStore(nativeOrWeb('storageBackend', browserBackend())),
+  createKeyValueStore(nativeOrWeb('storageBackend', indexedDbBackend())),
 )
 
 /** The app's key-value storage. */

@@ -179,17 +179,29 @@ describe('the WeChat row', () => {
     expect(toastTitles()).toEqual(['未检测到微信'])
   })
 
-  it('binds the WeChat login and shows the fetched record', async () => {
+  it.each([
+    [
+      'a token and open id',
+      { accessToken: 'wx-token', openId: 'wx-open' },
+      { token: 'wx-token', openId: 'wx-open' },
+    ],
+    // The SDK gives only a code; the service exchanges it.
+    [
+      'only a code',
+      { accessToken: '', openId: '', code: 'wx-code' },
+      { token: '', openId: '', code: 'wx-code' },
+    ],
+  ])('binds a WeChat login that gives %s and shows the fetched record', async (_, login, sent) => {
     useAuthFacility({
       getOAuthProviders: async () => ['weixin'],
-      weChatLogin: async () => ({ accessToken: 'wx-token', openId: 'wx-open' }),
+      weChatLogin: async () => login,
     } as unknown as AuthFacility)
     vi.mocked(bindWxApi).mockResolvedValue({ code: 200 })
     vi.mocked(getPersonApi).mockResolvedValue({ code: 200, data: { userId: '100001', wxOpenid: 'wx-open' } })
     await openProfile()
     await buttonWith(wrapper, '点击绑定').trigger('click')
     await flushPromises()
-    expect(bindWxApi).toHaveBeenCalledWith({ token: 'wx-token', openId: 'wx-open' })
+    expect(bindWxApi).toHaveBeenCalledWith(sent)
     expect(wrapper.text()).toContain('wx-open')
     expect(toastTitles()).toEqual(['微信绑定成功'])
     expect(ui.loadingShown).toBe(false)

@@ -8,7 +8,7 @@ import {
 } from '@/api/api'
 import { asRecord, asText, parseJson } from '@/api/read'
 import type { UpdateUserRequest } from '@/api/types'
-import { auth } from '@/platform/auth'
+import { auth, type WeChatLoginResult } from '@/platform/auth'
 import { device } from '@/platform/device'
 import { media } from '@/platform/media'
 import { storage } from '@/platform/storage'
@@ -101,7 +101,7 @@ export async function bindWeChat(): Promise<void> {
     await ui.showToast({ title: '未检测到微信' })
     return
   }
-  let login: { accessToken: string; openId: string }
+  let login: WeChatLoginResult
   try {
     login = await auth.weChatLogin()
   } catch {
@@ -111,7 +111,11 @@ export async function bindWeChat(): Promise<void> {
   }
   await ui.showLoading({ title: '微信授权中...', mask: true })
   try {
-    await bindWxApi({ token: login.accessToken, openId: login.openId })
+    await bindWxApi({
+      token: login.accessToken,
+      openId: login.openId,
+      ...(login.code ? { code: login.code } : {}),
+    })
   } catch {
     return
   } finally {

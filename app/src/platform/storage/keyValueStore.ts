@@ -95,6 +95,7 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
   }
 
   onPageHidden(produceAll)
+  backend.onPause?.(produceAll)
 
   function remove(key: string): void {
     later.delete(key)

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { TOKEN_KEY, type StorageBackend } from '../storage'
@@ -16,6 +17,9 @@ export function preferencesBackend(): StorageBackend {
     },
     write: (key, text) => Preferences.set({ key, value: text }),
     remove: (key) => Preferences.remove({ key }),
+    // Android's SharedPreferences write to disk on a background thread, and the system waits for those
+    // writes when the app stops: texts still waiting in the store are handed over before that.
+    onPause: (handler) => void App.addListener('pause', handler),
   }
 }
 
@@ -56,6 +60,7 @@ export function secureTokenBackend(
     },
     write: (key, text) => (key === tokenKey ? secure.setItem(key, text) : plain.write(key, text)),
     remove: (key) => (key === tokenKey ? secure.removeItem(key) : plain.remove(key)),
+    onPause: plain.onPause,
   }
 }
 
