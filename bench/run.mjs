@@ -1,8 +1,9 @@
 // `npm run bench`: the production build against a blank Ionic Vue tabs app built the same way, in
 // Chromium with Pixel 7 emulation and 4x CPU throttling, a fresh context per run, app and blank
 // interleaved in every run: cold starts, Lighthouse and axe on the lesson's road, walks through the
-// development service's demo lesson, then a long walk for what builds up over many steps, and whether
-// saved state survives a hard kill of the browser.
+// development service's demo lesson, then a long walk for what builds up over many steps, whether
+// saved state survives a hard kill of the browser, and last the service's lesson materials read under
+// load (bench/load.mjs).
 import { join } from 'node:path'
 import { register } from 'tsx/esm/api'
 import { chromium } from '@playwright/test'
@@ -10,6 +11,7 @@ import { chromiumHelp, findChromium, root, run } from '../scripts/lib.mjs'
 import { blankTabSwitches } from './blankTabs.mjs'
 import { coldStart, gzipSize } from './coldStart.mjs'
 import { measureKillSafety, printKillSafety } from './killSafety.mjs'
+import { loadRun, printLoad } from './load.mjs'
 import { plazaRun, printPlaza } from './plaza.mjs'
 import { printAudioWalk, printAxe, printColdStart, printDemoLesson, printLighthouse } from './report.mjs'
 import { printUserPages, userPagesRun } from './user.mjs'
@@ -58,6 +60,7 @@ const plazaRuns = []
 const userRuns = []
 let axeFound
 let longWalk
+let load = []
 let killRuns = []
 try {
   audit = await auditBrowser(executablePath, app)
@@ -78,6 +81,8 @@ try {
   axeFound = await axeViolations(audit)
   longWalk = await audioWalk(browser, app, LONG_WALK)
   killRuns = await measureKillSafety(services.app.origin)
+  // Last, with the browser idle: the load run wants the machine's cores to itself.
+  load = await loadRun(app)
 } finally {
   await audit?.close()
   await browser.close()
@@ -94,3 +99,4 @@ printAudioWalk(longWalk, LONG_WALK)
 printPlaza(plazaRuns)
 printUserPages(userRuns)
 printKillSafety(killRuns)
+printLoad(load)

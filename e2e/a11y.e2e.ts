@@ -8,7 +8,9 @@ const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)'
 /** axe's violations on what is on screen, one line each: the rule and the elements it found. */
 async function violations(page: Page): Promise<string[]> {
   const { violations: found } = await new AxeBuilder({ page }).analyze()
-  return found.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
+  return found.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  )
 }
 
 test.beforeEach(async ({ page }) => {
@@ -31,9 +33,18 @@ test('the screens a guest reaches break no accessibility rule', async ({ page })
   }
 })
 
-test('the tabs, the onboarding and the lesson pages of a learner break no accessibility rule', async ({ page }) => {
+test('the tabs, the onboarding and the lesson pages of a learner break no accessibility rule', async ({
+  page,
+}) => {
   await loginByApi(page)
-  for (const path of ['/pages/qor/index', '/pages/square/index', '/pages/user/index', '/pages/info/quest1', '/pages/info/quest', '/pages/info/end']) {
+  for (const path of [
+    '/pages/qor/index',
+    '/pages/square/index',
+    '/pages/user/index',
+    '/pages/info/quest1',
+    '/pages/info/quest',
+    '/pages/info/end',
+  ]) {
     await openApp(page, path)
     await page.waitForLoadState('networkidle')
     expect(await violations(page), path).toEqual([])
@@ -47,7 +58,9 @@ test('the tabs, the onboarding and the lesson pages of a learner break no access
   expect(await violations(page), 'study page').toEqual([])
 })
 
-test('every card type of the demo lesson and the punch card break no accessibility rule', async ({ page }) => {
+test('every card type of the demo lesson and the punch card break no accessibility rule', async ({
+  page,
+}) => {
   test.setTimeout(240_000)
   await loginByApi(page)
   await openApp(page, '/pages/qor/index')
@@ -75,7 +88,9 @@ test('every card type of the demo lesson and the punch card break no accessibili
     await page.waitForFunction(
       (before) =>
         location.pathname.includes('/pages/qor/punchCard') ||
-        document.querySelector('.ion-page:not(.ion-page-hidden) .card-area')?.getAttribute('data-material-id') !== before,
+        document
+          .querySelector('.ion-page:not(.ion-page-hidden) .card-area')
+          ?.getAttribute('data-material-id') !== before,
       id,
     )
   }

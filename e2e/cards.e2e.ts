@@ -16,14 +16,23 @@ const p = (text: string) => `<p>${text}</p>`
 /** Opens the material page on one material of the demo lesson, as the study page would. */
 async function openMaterial(page: Page, type: number, context: Record<string, string>): Promise<void> {
   await loginByApi(page)
-  const material = { id: 9000 + type, type, title: `type ${type}`, context: JSON.stringify(context), isCollect: false }
+  const material = {
+    id: 9000 + type,
+    type,
+    title: `type ${type}`,
+    context: JSON.stringify(context),
+    isCollect: false,
+  }
   await seedStorage(page, { agree: '1', materialStore: JSON.stringify({ materials: material }) })
   await openApp(page, '/pages/material/materialPage')
 }
 
 // On an iPhone the start-up puts the home page over a page opened directly, so these journeys
 // open the material page on the Android profile only.
-test.skip(({ userAgent }) => userAgent?.includes('iPhone') === true, 'the material page opens directly on Android only')
+test.skip(
+  ({ userAgent }) => userAgent?.includes('iPhone') === true,
+  'the material page opens directly on Android only',
+)
 
 const card = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .card-area')
 
@@ -51,7 +60,11 @@ test('speaking: a recording is scored and shown on the dial', async ({ page }) =
 })
 
 test('handwriting: a kana drawn on the pad passes by the second attempt at the latest', async ({ page }) => {
-  await openMaterial(page, 18, { text: p('あ'), writingGuideText: p('あ'), audioUrl: '/media/audio/kana-a.mp3' })
+  await openMaterial(page, 18, {
+    text: p('あ'),
+    writingGuideText: p('あ'),
+    audioUrl: '/media/audio/kana-a.mp3',
+  })
   await expect(card(page).getByText('动手描写字符')).toBeVisible()
   await card(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('请先完成书写')).toBeVisible()
@@ -91,7 +104,12 @@ test('matching: joining every pair shows the success panel', async ({ page }) =>
   await openMaterial(
     page,
     19,
-    Object.fromEntries(pairs.flatMap(([left, right], i) => [[`kanji${i + 1}`, left], [`japanese${i + 1}`, right]])),
+    Object.fromEntries(
+      pairs.flatMap(([left, right], i) => [
+        [`kanji${i + 1}`, left],
+        [`japanese${i + 1}`, right],
+      ]),
+    ),
   )
   await expect(card(page).getByText('连一连')).toBeVisible()
   await card(page).getByRole('button', { name: '我', exact: true }).click()

@@ -39,7 +39,8 @@ export async function answerCard(card: Locator, type: number): Promise<'forward'
     return 'forward'
   }
   if (type === 15) {
-    for (const word of WORD_ORDER) await card.getByTestId('word-bank').getByRole('button', { name: word }).click()
+    for (const word of WORD_ORDER)
+      await card.getByTestId('word-bank').getByRole('button', { name: word }).click()
     await praised(card)
     return 'forward'
   }

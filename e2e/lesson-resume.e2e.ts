@@ -8,7 +8,9 @@ interface Course {
 }
 
 async function n5Course(page: Page, token: string): Promise<Course> {
-  const reply = await page.request.get(`${origin()}/api/qor-app/my/getMyCourse`, { headers: { Authorization: token } })
+  const reply = await page.request.get(`${origin()}/api/qor-app/my/getMyCourse`, {
+    headers: { Authorization: token },
+  })
   const { data } = (await reply.json()) as { data: Course[] }
   const course = data.find((entry) => entry.goodsId === 'jlpt-n5')
   if (!course) throw new Error('the demo user has no N5 course')
@@ -26,7 +28,10 @@ function listPath(course: Course): string {
 
 // An iOS launch always lands on the home page (consent or stack replacement), so these journeys
 // open the list by its address on Android only, until they can start from the home page's course entry.
-test.skip(({ isMobile, userAgent }) => Boolean(isMobile && userAgent && /iPhone/.test(userAgent)), 'iOS launch replaces the stack')
+test.skip(
+  ({ isMobile, userAgent }) => Boolean(isMobile && userAgent && /iPhone/.test(userAgent)),
+  'iOS launch replaces the stack',
+)
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
@@ -35,7 +40,9 @@ async function openFirstLesson(page: Page): Promise<void> {
   await expect(shownPage(page).getByText('课前热身')).toBeVisible()
 }
 
-test('a lesson left in the middle of a plate resumes on the same material after a reload', async ({ page }) => {
+test('a lesson left in the middle of a plate resumes on the same material after a reload', async ({
+  page,
+}) => {
   const token = await loginToken(page.request)
   await seedStorage(page, { Authorization: token })
   const course = await n5Course(page, token)
@@ -68,7 +75,11 @@ test('coming back to the lesson list shows a lesson finished meanwhile', async (
   const lessonId = (await firstRow.getAttribute('data-testid'))?.replace('lesson-', '')
   await openFirstLesson(page)
 
-  for (const [plate, isStudy] of [['K', false], ['Z', false], ['Y', true]] as const) {
+  for (const [plate, isStudy] of [
+    ['K', false],
+    ['Z', false],
+    ['Y', true],
+  ] as const) {
     const reply = await page.request.post(`${origin()}/api/qor-app/operate/recordLesson`, {
       headers: { Authorization: token },
       data: { courseId: course.courseId, lessonId: Number(lessonId), plate, isStudy },

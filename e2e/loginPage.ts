@@ -11,7 +11,11 @@ export async function openLoginPage(page: Page): Promise<void> {
 }
 
 /** From the login page: the consent tick, the phone page, a code from the outbox, "立即登录". */
-export async function submitPhoneLogin(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+export async function submitPhoneLogin(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+): Promise<void> {
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
   await page.getByRole('button', { name: '手机号登录' }).click()
   await page.getByPlaceholder('请输入手机号').fill(mobile)

@@ -57,7 +57,10 @@ test('a new user logs in by phone code, answers the questionnaire and starts the
 })
 
 test('"去首页" at the end of the questionnaire leaves the home page as the only page', async ({ page }) => {
-  test.skip(test.info().project.name === 'ios', 'an iPhone launch itself replaces a page opened by address with the home page')
+  test.skip(
+    test.info().project.name === 'ios',
+    'an iPhone launch itself replaces a page opened by address with the home page',
+  )
   await loginByApi(page)
   await openApp(page, '/pages/info/quest1')
   await answerQuestionnaire(page)

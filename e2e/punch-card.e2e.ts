@@ -7,7 +7,10 @@ function pngSize(png: Buffer): { width: number; height: number } {
 }
 
 // On an iPhone the start-up puts the home page over a page opened directly.
-test.skip(({ userAgent }) => userAgent?.includes('iPhone') === true, 'the punch card opens directly on Android only')
+test.skip(
+  ({ userAgent }) => userAgent?.includes('iPhone') === true,
+  'the punch card opens directly on Android only',
+)
 
 test('the saved punch card holds the whole card as on screen, its lower row included', async ({ page }) => {
   await loginByApi(page)

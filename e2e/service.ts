@@ -12,11 +12,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
  */
 export function buildAppForService(): string {
   const outDir = join(mkdtempSync(join(tmpdir(), 'tavelo-app-')), 'dist')
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: withoutApiSetting(process.env),
-  })
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: join(root, 'app'),
+      stdio: 'inherit',
+      env: withoutApiSetting(process.env),
+    },
+  )
   if (result.status !== 0) throw new Error('the app build failed')
   return outDir
 }

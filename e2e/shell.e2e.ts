@@ -26,7 +26,10 @@ test('a start-up with unusable storage still shows the home page', async ({ page
   })
   await page.goto('/pages/qor/index?ionic:_testing=true')
   // With nothing stored, an iPhone asks for the consent first.
-  const firstPage = test.info().project.name === 'ios' ? page.getByText('服务协议和隐私政策') : page.getByRole('heading', { name: '课程中心' })
+  const firstPage =
+    test.info().project.name === 'ios'
+      ? page.getByText('服务协议和隐私政策')
+      : page.getByRole('heading', { name: '课程中心' })
   await expect(firstPage).toBeVisible()
 })
 
@@ -38,7 +41,11 @@ test('the app served on a port of its own talks to the service on that port', as
   await expect(page.getByText('网络异常')).toHaveCount(0)
 })
 
-const expiredReply = { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 423, msg: '' }) }
+const expiredReply = {
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify({ code: 423, msg: '' }),
+}
 
 /** Counts the toasts the app puts up, whether or not a later one replaced them on screen. */
 async function countToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -47,16 +54,21 @@ async function countToasts(page: Page): Promise<() => Promise<string[]>> {
     Object.assign(window, { toasts })
     new MutationObserver((records) => {
       for (const record of records)
-        for (const node of record.addedNodes) if (node instanceof Element && node.tagName === 'ION-TOAST') toasts.push(node)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.tagName === 'ION-TOAST') toasts.push(node)
     }).observe(document, { childList: true, subtree: true })
   })
   return () =>
     page.evaluate(() =>
-      (window as unknown as { toasts: (Element & { message?: string })[] }).toasts.map((toast) => toast.message ?? ''),
+      (window as unknown as { toasts: (Element & { message?: string })[] }).toasts.map(
+        (toast) => toast.message ?? '',
+      ),
     )
 }
 
-test('calls that all come back expired show one toast and leave the login page as the only page', async ({ page }) => {
+test('calls that all come back expired show one toast and leave the login page as the only page', async ({
+  page,
+}) => {
   await loginByApi(page)
   await seedStorage(page, consentGiven)
   const toasts = await countToasts(page)

@@ -30,7 +30,9 @@ export async function readSmsCode(request: APIRequestContext, mobile: string): P
 /** Logs a user in through the service and returns the session token. */
 export async function loginToken(request: APIRequestContext, mobile = freshPhone()): Promise<string> {
   const code = await readSmsCode(request, mobile)
-  const reply = await request.post(`${origin()}/api/login`, { data: { loginType: 'M', mobile, code: Number(code) } })
+  const reply = await request.post(`${origin()}/api/login`, {
+    data: { loginType: 'M', mobile, code: Number(code) },
+  })
   const { token } = (await reply.json()) as { token?: string }
   if (!token) throw new Error(`login of ${mobile} failed`)
   return token

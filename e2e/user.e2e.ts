@@ -21,8 +21,9 @@ interface LessonRef {
 /** The first released lesson of the user's open course and its first card that is not a stage card. */
 async function firstLesson(request: APIRequestContext, token: string): Promise<LessonRef> {
   const headers = { Authorization: token }
-  const courses = (await (await request.get(`${origin()}/api/qor-app/course/getMyCourseUnlock`, { headers })).json())
-    .data as { courseId: number; myLessons: { lessonId: number }[] }[]
+  const courses = (
+    await (await request.get(`${origin()}/api/qor-app/course/getMyCourseUnlock`, { headers })).json()
+  ).data as { courseId: number; myLessons: { lessonId: number }[] }[]
   const { courseId, myLessons } = courses[0]!
   const lessonId = myLessons[0]!.lessonId
   const plates = (
@@ -74,7 +75,9 @@ async function openProfile(page: Page, nickname: RegExp | string): Promise<void>
   await expect(page).toHaveURL(/\/pages\/user\/info/)
 }
 
-test('a learner looks after the profile, sees the clock-in and collections, and logs out', async ({ page }) => {
+test('a learner looks after the profile, sees the clock-in and collections, and logs out', async ({
+  page,
+}) => {
   test.setTimeout(120_000)
   const mobile = freshPhone()
   // An earlier login on another phone: this one is not the first, so no questionnaire.
@@ -91,7 +94,9 @@ test('a learner looks after the profile, sees the clock-in and collections, and 
   await expect(shownPage(page).getByRole('button', { name: /昵称/ })).toContainText('小林同学')
 
   const newPhone = freshPhone()
-  await shownPage(page).getByRole('button', { name: /手机号/ }).click()
+  await shownPage(page)
+    .getByRole('button', { name: /手机号/ })
+    .click()
   await shownPage(page).getByLabel('手机号').fill(newPhone)
   await shownPage(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(shownPage(page).getByRole('button', { name: /s重新发送/ })).toBeDisabled()
@@ -104,11 +109,15 @@ test('a learner looks after the profile, sees the clock-in and collections, and 
 
   await shownPage(page).locator('.back').click()
   await expect(shownPage(page).getByRole('button', { name: /小林同学/ })).toBeVisible()
-  await shownPage(page).getByRole('button', { name: /学习日历/ }).click()
+  await shownPage(page)
+    .getByRole('button', { name: /学习日历/ })
+    .click()
   await expect(shownPage(page).locator(`[data-day="${todayKey()}"] img[alt="已打卡"]`)).toBeVisible()
   await shownPage(page).locator('.back').click()
 
-  await shownPage(page).getByRole('button', { name: /我的收藏/ }).click()
+  await shownPage(page)
+    .getByRole('button', { name: /我的收藏/ })
+    .click()
   const tile = shownPage(page).getByTestId('collect-tile')
   await expect(tile).toHaveCount(1)
   await tile.click()
@@ -120,7 +129,9 @@ test('a learner looks after the profile, sees the clock-in and collections, and 
   await expect(shownPage(page).getByText('暂无数据')).toBeVisible()
   await shownPage(page).locator('.back').click()
 
-  await shownPage(page).getByRole('button', { name: /小林同学/ }).click()
+  await shownPage(page)
+    .getByRole('button', { name: /小林同学/ })
+    .click()
   await shownPage(page).getByRole('button', { name: '退出登录' }).click()
   await expect(page).toHaveURL(/\/pages\/qor\/login/)
   await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible()
@@ -136,7 +147,9 @@ test('a cancelled account is gone and its login refused', async ({ page }) => {
   await seedStorage(page, { agree: '1', Authorization: token })
   await openApp(page, '/pages/qor/index')
   await openProfile(page, /学员/)
-  await shownPage(page).getByRole('button', { name: /注销账号/ }).click()
+  await shownPage(page)
+    .getByRole('button', { name: /注销账号/ })
+    .click()
   await shownPage(page).getByRole('button', { name: '获取注销认证码' }).click()
   const code = await shownPage(page).getByTestId('cancel-code').innerText()
   // The same code in small letters: the check is case-sensitive.
@@ -151,6 +164,8 @@ test('a cancelled account is gone and its login refused', async ({ page }) => {
   await expect(page.getByText('注销成功')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/qor\/login/)
 
-  const person = await page.request.get(`${origin()}/api/qor-system/person`, { headers: { Authorization: token } })
+  const person = await page.request.get(`${origin()}/api/qor-system/person`, {
+    headers: { Authorization: token },
+  })
   expect((await person.json()).code).toBe(423)
 })

@@ -32,7 +32,9 @@ const isRelease = process.env.TAVELO_RELEASE === '1'
 
 function ensureWebBuild() {
   if (!isRelease && existsSync(path.join(appDir, 'dist', 'index.html'))) return
-  console.log(isRelease ? '[cap] release: building the app first' : '[cap] app/dist is missing: building the app first')
+  console.log(
+    isRelease ? '[cap] release: building the app first' : '[cap] app/dist is missing: building the app first',
+  )
   const status = run(npm, ['run', 'build', '-w', 'app'], repoDir)
   if (status !== 0) process.exit(status)
 }

@@ -50,5 +50,7 @@ for (const { weight, file } of WEIGHTS) {
   })
   const out = join(OUT_DIR, `japanese-${weight}.woff2`)
   await writeFile(out, font)
-  console.log(`${out.slice(root.length + 1)}: ${[...text].length} characters, ${(font.length / 1024).toFixed(1)} KiB`)
+  console.log(
+    `${out.slice(root.length + 1)}: ${[...text].length} characters, ${(font.length / 1024).toFixed(1)} KiB`,
+  )
 }

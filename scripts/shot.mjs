@@ -16,7 +16,10 @@ if (!executablePath) throw new Error(chromiumHelp)
 
 const appDist = buildAppForService()
 const service = await startService({ APP_DIST: appDist })
-const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] })
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-background-networking', '--no-first-run'],
+})
 try {
   const device = flag('ios') ? devices['iPhone 15'] : devices['Pixel 7']
   const context = await browser.newContext({ ...device, viewport: { width: 390, height: 844 } })
@@ -30,6 +33,7 @@ try {
     })
     const { token } = await reply.json()
     await page.goto(`${service.origin}/static/img/logo.png`)
+    // eslint-disable-next-line no-undef -- runs in the page
     await page.evaluate((value) => localStorage.setItem('CapacitorStorage.Authorization', value), token)
   }
   const separator = path.includes('?') ? '&' : '?'

@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then type-check, lint, unit and component tests, the native
-// project sync and checks, and the browser journeys against the development service.
+// `npm test`: installs what is missing, then type-check and lint (app, service, journeys, scripts), unit
+// and component tests, the native project sync and checks, and the browser journeys against the service.
 import { chromiumHelp, ensureDependencies, findChromium, run } from './lib.mjs'
 
 ensureDependencies()
@@ -11,7 +11,10 @@ if (!chromium) {
 
 run('npm', ['run', 'typecheck', '-w', 'app'])
 run('npm', ['run', 'typecheck', '-w', 'service'])
+run('npm', ['run', 'typecheck'])
 run('npm', ['run', 'lint', '-w', 'app'])
+run('npm', ['run', 'lint', '-w', 'service'])
+run('npm', ['run', 'lint'])
 run('npm', ['run', 'build', '-w', 'app'])
 run('node', ['scripts/cap.mjs', 'sync'])
 run('npm', ['run', 'test:unit', '-w', 'app'])

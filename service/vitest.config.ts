@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
-    // scrypt at full cost and glyph rasterising make some requests slow on a busy machine
+    // glyph rasterising and worker start-up make some requests slow on a busy machine
     testTimeout: 30000,
     hookTimeout: 30000,
   },

@@ -9,13 +9,23 @@ import { fileURLToPath } from 'node:url'
 import { crc32 } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
-import { APP_PACKAGE, CATALOGUE, pictureDesigns, speechClips, VIDEO, type PictureDesign } from '../src/catalogue/index.ts'
+import {
+  APP_PACKAGE,
+  CATALOGUE,
+  pictureDesigns,
+  speechClips,
+  VIDEO,
+  type PictureDesign,
+} from '../src/catalogue/index.ts'
 
 const mediaDir = fileURLToPath(new URL('../media/', import.meta.url))
 const work = mkdtempSync(join(tmpdir(), 'tavelo-media-'))
-console.log(`catalogue of ${CATALOGUE.length} courses: ${speechClips.size} clips, ${pictureDesigns.size} pictures`)
+console.log(
+  `catalogue of ${CATALOGUE.length} courses: ${speechClips.size} clips, ${pictureDesigns.size} pictures`,
+)
 
-const run = (command: string, args: string[]) => execFileSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] })
+const run = (command: string, args: string[]) =>
+  execFileSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] })
 
 function speak(text: string, wav: string, speed = 140): void {
   run('espeak-ng', ['-v', 'ja', '-s', String(speed), '-w', wav, text])
@@ -26,11 +36,28 @@ function makeSpeech(): void {
   for (const [name, { say, speed }] of speechClips) {
     const wav = join(work, `${name}.wav`)
     speak(say, wav, speed)
-    run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, '-ac', '1', '-ar', '16000', '-codec:a', 'libmp3lame', '-b:a', '16k', join(mediaDir, 'audio', `${name}.mp3`)])
+    run('ffmpeg', [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      wav,
+      '-ac',
+      '1',
+      '-ar',
+      '16000',
+      '-codec:a',
+      'libmp3lame',
+      '-b:a',
+      '16k',
+      join(mediaDir, 'audio', `${name}.mp3`),
+    ])
   }
 }
 
-const escapeXml = (text: string) => text.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!)
+const escapeXml = (text: string) =>
+  text.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!)
 
 function svg(design: PictureDesign): string {
   const { width, height, colour, text, caption } = design
@@ -45,36 +72,93 @@ function svg(design: PictureDesign): string {
 }
 
 async function qrSvg(design: PictureDesign & { qr: string }): Promise<string> {
-  return QRCode.toString(design.qr, { type: 'svg', margin: 2, width: design.width, color: { dark: '#333333', light: '#ffffff' } })
+  return QRCode.toString(design.qr, {
+    type: 'svg',
+    margin: 2,
+    width: design.width,
+    color: { dark: '#333333', light: '#ffffff' },
+  })
 }
 
 async function png(design: PictureDesign): Promise<Buffer> {
   const source = design.qr ? await qrSvg({ ...design, qr: design.qr }) : svg(design)
-  return new Resvg(source, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK JP' } }).render().asPng()
+  return new Resvg(source, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK JP' } })
+    .render()
+    .asPng()
 }
 
 /** Flat pictures need few colours: a 32-colour palette keeps them a third of the size. */
 async function writePalettePng(design: PictureDesign, out: string): Promise<void> {
   const source = join(work, 'picture.png')
   writeFileSync(source, await png(design))
-  run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', source, '-vf', 'split[a][b];[a]palettegen=max_colors=32:reserve_transparent=1[p];[b][p]paletteuse=dither=none', out])
+  run('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-i',
+    source,
+    '-vf',
+    'split[a][b];[a]palettegen=max_colors=32:reserve_transparent=1[p];[b][p]paletteuse=dither=none',
+    out,
+  ])
 }
 
 async function makePictures(): Promise<void> {
   mkdirSync(join(mediaDir, 'img'), { recursive: true })
-  for (const [name, design] of pictureDesigns) await writePalettePng(design, join(mediaDir, 'img', `${name}.png`))
+  for (const [name, design] of pictureDesigns)
+    await writePalettePng(design, join(mediaDir, 'img', `${name}.png`))
 }
 
 async function makeVideo(): Promise<void> {
   mkdirSync(join(mediaDir, 'video'), { recursive: true })
   const frame = join(work, 'frame.png')
-  writeFileSync(frame, await png({ text: 'はじめまして', caption: '初次见面 · 自我介绍', width: 320, height: 180, colour: '#3DB2FF' }))
+  writeFileSync(
+    frame,
+    await png({
+      text: 'はじめまして',
+      caption: '初次见面 · 自我介绍',
+      width: 320,
+      height: 180,
+      colour: '#3DB2FF',
+    }),
+  )
   const voice = join(work, 'video.wav')
   speak(VIDEO.say, voice)
   run('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y', '-loop', '1', '-framerate', '5', '-i', frame, '-i', voice,
-    '-vf', "zoompan=z='min(zoom+0.002,1.15)':d=1:s=320x180", '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '32',
-    '-pix_fmt', 'yuv420p', '-r', '10', '-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-shortest', '-movflags', '+faststart',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-framerate',
+    '5',
+    '-i',
+    frame,
+    '-i',
+    voice,
+    '-vf',
+    "zoompan=z='min(zoom+0.002,1.15)':d=1:s=320x180",
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryslow',
+    '-crf',
+    '32',
+    '-pix_fmt',
+    'yuv420p',
+    '-r',
+    '10',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '32k',
+    '-ac',
+    '1',
+    '-shortest',
+    '-movflags',
+    '+faststart',
     join(mediaDir, 'video', `${VIDEO.name}.mp4`),
   ])
 }
@@ -84,21 +168,35 @@ function storedZip(entryName: string, content: Buffer): Buffer {
   const name = Buffer.from(entryName)
   const crc = crc32(content)
   const local = Buffer.alloc(30)
-  local.writeUInt32LE(0x04034b50, 0); local.writeUInt16LE(20, 4); local.writeUInt32LE(crc, 14)
-  local.writeUInt32LE(content.length, 18); local.writeUInt32LE(content.length, 22); local.writeUInt16LE(name.length, 26)
+  local.writeUInt32LE(0x04034b50, 0)
+  local.writeUInt16LE(20, 4)
+  local.writeUInt32LE(crc, 14)
+  local.writeUInt32LE(content.length, 18)
+  local.writeUInt32LE(content.length, 22)
+  local.writeUInt16LE(name.length, 26)
   const central = Buffer.alloc(46)
-  central.writeUInt32LE(0x02014b50, 0); central.writeUInt16LE(20, 4); central.writeUInt16LE(20, 6); central.writeUInt32LE(crc, 16)
-  central.writeUInt32LE(content.length, 20); central.writeUInt32LE(content.length, 24); central.writeUInt16LE(name.length, 28)
+  central.writeUInt32LE(0x02014b50, 0)
+  central.writeUInt16LE(20, 4)
+  central.writeUInt16LE(20, 6)
+  central.writeUInt32LE(crc, 16)
+  central.writeUInt32LE(content.length, 20)
+  central.writeUInt32LE(content.length, 24)
+  central.writeUInt16LE(name.length, 28)
   const centralOffset = local.length + name.length + content.length
   const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0); end.writeUInt16LE(1, 8); end.writeUInt16LE(1, 10)
-  end.writeUInt32LE(central.length + name.length, 12); end.writeUInt32LE(centralOffset, 16)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(1, 8)
+  end.writeUInt16LE(1, 10)
+  end.writeUInt32LE(central.length + name.length, 12)
+  end.writeUInt32LE(centralOffset, 16)
   return Buffer.concat([local, name, content, central, name, end])
 }
 
 function makeAppPackage(): void {
   mkdirSync(join(mediaDir, 'app'), { recursive: true })
-  const note = Buffer.from(`Tavelo ${APP_PACKAGE.version} development placeholder: not an installable Android package.\n`)
+  const note = Buffer.from(
+    `Tavelo ${APP_PACKAGE.version} development placeholder: not an installable Android package.\n`,
+  )
   writeFileSync(join(mediaDir, 'app', APP_PACKAGE.file), storedZip(`tavelo-${APP_PACKAGE.version}.apk`, note))
 }
 

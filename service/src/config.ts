@@ -1,3 +1,5 @@
+import { PRODUCTION_SCRYPT_COST } from './auth/password.ts'
+
 /** A login method the login page can show, as the app labels it. */
 export interface LoginMenuEntry {
   configLabel: string
@@ -24,12 +26,18 @@ export interface ServerOptions {
   appDist?: string
   /** Development mode: SMS outbox, SMS codes in the log, test tokens for WeChat and Apple. */
   devMode: boolean
-  logger?: boolean
+  /** Logs to standard output, or to the given stream. */
+  logger?: boolean | { stream: { write(line: string): void } }
+  /**
+   * A log line for every request as well. Off by default: under load the lines cost more than the
+   * replies, and a slow reader of the log holds the whole service while its pipe is full.
+   */
+  logRequests?: boolean
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock?: () => number
   /** Folder for uploaded avatars; defaults to uploads/ beside the database file. */
   uploadDir?: string
-  /** Origin put in front of media addresses; defaults to the origin the request came to. */
+  /** Origin put in front of media addresses; without it, a loopback origin the request came to, else none. */
   publicOrigin?: string
   loginMenu?: LoginMenuEntry[]
   /** JLPT levels whose course is open for study. */
@@ -39,9 +47,15 @@ export interface ServerOptions {
   sessionIdleMs?: number
   sessionMaxMs?: number
   rateLimits?: Partial<RateLimits>
+  /** Most rate-limit counters held at once; beyond it the least recently used one goes. */
+  rateLimitKeys?: number
   /** Offset of the service's calendar day (clock-ins) from UTC, in minutes. */
   dayOffsetMinutes?: number
   demoAccount?: { account: string; password: string }
+  /** Longest a handwriting recognition or speech evaluation may take, queue included. */
+  recognitionTimeoutMs?: number
+  /** scrypt's N for new password hashes; production strength unless a test asks for less. */
+  scryptCost?: number
   devWechatToken?: string
   devAppleToken?: string
   teacherName?: string
@@ -50,7 +64,17 @@ export interface ServerOptions {
 }
 
 export type Settings = Required<
-  Omit<ServerOptions, 'appDist' | 'uploadDir' | 'publicOrigin' | 'latestVersion' | 'rateLimits' | 'smsLog' | 'logger'>
+  Omit<
+    ServerOptions,
+    | 'appDist'
+    | 'uploadDir'
+    | 'publicOrigin'
+    | 'latestVersion'
+    | 'rateLimits'
+    | 'smsLog'
+    | 'logger'
+    | 'logRequests'
+  >
 > &
   Pick<ServerOptions, 'appDist' | 'publicOrigin' | 'latestVersion' | 'smsLog'> & {
     uploadDir: string
@@ -88,8 +112,11 @@ export function resolveSettings(options: ServerOptions, uploadDir: string): Sett
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY,
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    rateLimitKeys: options.rateLimitKeys ?? 100_000,
     dayOffsetMinutes: options.dayOffsetMinutes ?? 8 * 60,
     demoAccount: options.demoAccount ?? { account: 'tavelo', password: '012345' },
+    recognitionTimeoutMs: options.recognitionTimeoutMs ?? 5000,
+    scryptCost: options.scryptCost ?? PRODUCTION_SCRYPT_COST,
     devWechatToken: options.devWechatToken ?? 'dev-wechat-token',
     devAppleToken: options.devAppleToken ?? 'dev-apple-token',
     teacherName: options.teacherName ?? 'Tavelo助教·小野老师',

@@ -1,8 +1,11 @@
 import type { FastifyRequest } from 'fastify'
+import type { LRUCache } from 'lru-cache'
 import type { OneTimeCodes } from './auth/codes.ts'
 import type { RateLimiter } from './auth/rate-limit.ts'
 import type { Settings } from './config.ts'
 import type { Db } from './db/open.ts'
+import type { PreparedPlates } from './domain/materials.ts'
+import type { RecognitionPool } from './recognition/pool.ts'
 
 /** What every route needs: storage, settings, codes, limits and the clock. */
 export interface AppContext {
@@ -10,6 +13,9 @@ export interface AppContext {
   settings: Settings
   codes: OneTimeCodes
   limiter: RateLimiter
+  recognition: RecognitionPool
+  /** Lesson plates ready to send, by lesson, view and origin. */
+  preparedPlates: LRUCache<string, PreparedPlates>
   /** Latest SMS code per phone number, kept only in development mode. */
   smsOutbox: Map<string, string>
   now: () => number
@@ -26,13 +32,16 @@ declare module 'fastify' {
   }
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 
-/** The origin media addresses start with: the configured one, else the one the request came to. */
+/**
+ * The origin media addresses start with: the configured one; else the one the request came to when
+ * that is a loopback name, as in development; else none, and replies carry paths on the app's origin.
+ * A Host header never puts a host of its own choosing into a reply.
+ */
 export function publicOrigin(request: FastifyRequest, settings: Settings): string {
   if (settings.publicOrigin) return settings.publicOrigin
-  const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost'
-  return `${request.protocol}://${host}`
+  return LOOPBACK_HOST.test(request.host) ? `${request.protocol}://${request.host}` : ''
 }
 
 /** Turns a stored media path into an address the app can load; other values pass unchanged. */

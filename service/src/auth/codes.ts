@@ -34,7 +34,9 @@ export class OneTimeCodes {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM one_time_codes WHERE purpose = ? AND target = ?').run(purpose, target)
       this.db
-        .prepare('INSERT INTO one_time_codes (purpose, target, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO one_time_codes (purpose, target, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(purpose, target, this.digest(code).toString('hex'), now, now + lifetimeMs)
     })()
   }
@@ -42,8 +44,11 @@ export class OneTimeCodes {
   /** Checks a code; a right one is spent, a wrong one counts, and the third wrong one kills the code. */
   check(purpose: CodePurpose, target: string, received: string, now: number): CodeCheck {
     const row = this.db
-      .prepare('SELECT id, code_hash, expires_at, wrong_tries, spent FROM one_time_codes WHERE purpose = ? AND target = ?')
-      .get(purpose, target) as { id: number; code_hash: string; expires_at: number; wrong_tries: number; spent: number } | undefined
+      .prepare(
+        'SELECT id, code_hash, expires_at, wrong_tries, spent FROM one_time_codes WHERE purpose = ? AND target = ?',
+      )
+      .get(purpose, target) as
+      { id: number; code_hash: string; expires_at: number; wrong_tries: number; spent: number } | undefined
     if (!row || row.spent || row.expires_at <= now) return 'missing'
     if (row.wrong_tries >= MAX_WRONG_TRIES) return 'exhausted'
     if (timingSafeEqual(this.digest(received), Buffer.from(row.code_hash, 'hex'))) {
@@ -62,4 +67,5 @@ export class OneTimeCodes {
 export const sixDigitCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0')
 
 const CANCEL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-export const cancellationCode = () => Array.from({ length: 8 }, () => CANCEL_ALPHABET[randomInt(CANCEL_ALPHABET.length)]).join('')
+export const cancellationCode = () =>
+  Array.from({ length: 8 }, () => CANCEL_ALPHABET[randomInt(CANCEL_ALPHABET.length)]).join('')

@@ -7,7 +7,10 @@ export async function requireLogin(request: FastifyRequest, reply: FastifyReply)
   const { ctx } = request.server
   const header = request.headers.authorization
   const token = typeof header === 'string' ? header.trim() : ''
-  const userId = sessionUser(ctx.db, token, ctx.now(), { idleMs: ctx.settings.sessionIdleMs, maxMs: ctx.settings.sessionMaxMs })
+  const userId = sessionUser(ctx.db, token, ctx.now(), {
+    idleMs: ctx.settings.sessionIdleMs,
+    maxMs: ctx.settings.sessionMaxMs,
+  })
   if (userId === null) {
     await reply.code(401).send(failure(423, EXPIRED_LOGIN))
     return

@@ -26,9 +26,9 @@ export function createSession(db: Db, userId: number, now: number): string {
 export function sessionUser(db: Db, token: string, now: number, policy: SessionPolicy): number | null {
   if (token === '') return null
   const tokenHash = hashToken(token)
-  const row = db.prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
-    | { user_id: number; created_at: number; last_seen_at: number }
-    | undefined
+  const row = db
+    .prepare('SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?')
+    .get(tokenHash) as { user_id: number; created_at: number; last_seen_at: number } | undefined
   if (!row) return null
   if (now - row.last_seen_at > policy.idleMs || now - row.created_at > policy.maxMs) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)

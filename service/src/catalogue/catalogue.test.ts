@@ -5,7 +5,13 @@ import { ARTICLES, BANNERS, CATALOGUE, TEACHER_QR, type MaterialDef } from './in
 
 const mediaRoot = fileURLToPath(new URL('../../media', import.meta.url))
 const materials = CATALOGUE.flatMap((course) =>
-  course.lessons.flatMap((lesson) => [...lesson.plates.K, ...lesson.plates.Z, ...lesson.plates.Y].map((m) => ({ course: course.name, lesson: lesson.title, ...m }))),
+  course.lessons.flatMap((lesson) =>
+    [...lesson.plates.K, ...lesson.plates.Z, ...lesson.plates.Y].map((m) => ({
+      course: course.name,
+      lesson: lesson.title,
+      ...m,
+    })),
+  ),
 )
 const text = (m: MaterialDef, field: string) => String(m.context[field] ?? '')
 const strip = (html: string) => html.replace(/<\/?p>/g, '')
@@ -25,10 +31,12 @@ describe('demo catalogue', () => {
 
   it('ends every plate with the stage card of that plate', () => {
     const endings = CATALOGUE.flatMap((c) =>
-      c.lessons.flatMap((l) => (['K', 'Z', 'Y'] as const).map((plate) => {
-        const last = l.plates[plate].at(-1)
-        return last?.type === 8 && last.context.section === plate
-      })),
+      c.lessons.flatMap((l) =>
+        (['K', 'Z', 'Y'] as const).map((plate) => {
+          const last = l.plates[plate].at(-1)
+          return last?.type === 8 && last.context.section === plate
+        }),
+      ),
     )
     expect(endings.every(Boolean)).toBe(true)
   })
@@ -52,20 +60,30 @@ describe('demo catalogue', () => {
 
   it('gives every word-order exercise as many blanks as answer words', () => {
     const broken = materials.filter(
-      (m) => m.type === 15 && text(m, 'preRecordedText').split(',').filter((piece) => piece === '@').length !== text(m, 'correctOrder').split(',').length,
+      (m) =>
+        m.type === 15 &&
+        text(m, 'preRecordedText')
+          .split(',')
+          .filter((piece) => piece === '@').length !== text(m, 'correctOrder').split(',').length,
     )
     expect(broken.map((m) => m.lesson)).toEqual([])
   })
 
   it('gives matching cards at least two pairs and writing cards one kana to write', () => {
-    const pairs = materials.filter((m) => m.type === 19).map((m) => [1, 2, 3, 4, 5].filter((n) => text(m, `japanese${n}`) !== '').length)
+    const pairs = materials
+      .filter((m) => m.type === 19)
+      .map((m) => [1, 2, 3, 4, 5].filter((n) => text(m, `japanese${n}`) !== '').length)
     expect(Math.min(...pairs)).toBeGreaterThanOrEqual(2)
     const writing = materials.filter((m) => m.type === 18).map((m) => strip(text(m, 'text')))
     expect(writing.every((char) => /^[\p{Script=Hiragana}\p{Script=Katakana}]$/u.test(char))).toBe(true)
   })
 
   it('gives speaking cards the text they are scored against', () => {
-    const empty = materials.filter((m) => (m.type === 16 && strip(text(m, 'word')) === '') || (m.type === 17 && strip(text(m, 'sentence')) === ''))
+    const empty = materials.filter(
+      (m) =>
+        (m.type === 16 && strip(text(m, 'word')) === '') ||
+        (m.type === 17 && strip(text(m, 'sentence')) === ''),
+    )
     expect(empty).toEqual([])
   })
 })

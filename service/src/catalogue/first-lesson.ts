@@ -71,7 +71,9 @@ export const FIRST_LESSON: LessonDef = {
           mediaType: 'video',
           videoUrl,
           posterUrl: videoPoster(),
-          contentText: html('はじめまして。わたしは たなかです。どうぞ よろしく。<br>初次见面，我是田中，请多关照。'),
+          contentText: html(
+            'はじめまして。わたしは たなかです。どうぞ よろしく。<br>初次见面，我是田中，请多关照。',
+          ),
         },
       },
       ...kanaCards(KANA_BY_CHAR.get('は')!),
@@ -192,14 +194,18 @@ export const FIRST_LESSON: LessonDef = {
         context: {
           image1Url: picture('n5-1-bow', 'おじぎ', '鞠躬'),
           image2Url: picture('n5-1-meishi', 'めいし', '交换名片'),
-          dualContentText: html('日本人初次见面时常常<strong>鞠躬</strong>（おじぎ），商务场合还会<strong>交换名片</strong>（めいし）。'),
+          dualContentText: html(
+            '日本人初次见面时常常<strong>鞠躬</strong>（おじぎ），商务场合还会<strong>交换名片</strong>（めいし）。',
+          ),
         },
       },
       {
         type: 22,
         title: '小知识：さん的用法',
         context: {
-          pureTextContent: html('称呼别人时在姓后面加“さん”，如“たなかさん”。<br><strong>注意：</strong>介绍自己时不能加さん。'),
+          pureTextContent: html(
+            '称呼别人时在姓后面加“さん”，如“たなかさん”。<br><strong>注意：</strong>介绍自己时不能加さん。',
+          ),
         },
       },
       {
@@ -208,8 +214,13 @@ export const FIRST_LESSON: LessonDef = {
         context: {
           id: 'n5-1-audio',
           mediaType: 'audio',
-          audioUrl: speech('n5-1-introduction', 'はじめまして。わたしは りです。ちゅうごくじんです。どうぞ よろしく。'),
-          contentText: html('はじめまして。わたしは りです。ちゅうごくじんです。どうぞ よろしく。<br>初次见面，我姓李，是中国人，请多关照。'),
+          audioUrl: speech(
+            'n5-1-introduction',
+            'はじめまして。わたしは りです。ちゅうごくじんです。どうぞ よろしく。',
+          ),
+          contentText: html(
+            'はじめまして。わたしは りです。ちゅうごくじんです。どうぞ よろしく。<br>初次见面，我姓李，是中国人，请多关照。',
+          ),
         },
       },
       {

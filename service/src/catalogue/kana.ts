@@ -1,7 +1,23 @@
-import { kanaCards, listeningQuestion, matchingCard, stageCard, type CourseDef, type Kana, type LessonDef } from './materials.ts'
+import {
+  kanaCards,
+  listeningQuestion,
+  matchingCard,
+  stageCard,
+  type CourseDef,
+  type Kana,
+  type LessonDef,
+} from './materials.ts'
 import { picture, speech } from './media.ts'
 
-type Row = [kana: string, romaji: string, origin: string, sound: string, word: string, wordKanji: string, meaning: string]
+type Row = [
+  kana: string,
+  romaji: string,
+  origin: string,
+  sound: string,
+  word: string,
+  wordKanji: string,
+  meaning: string,
+]
 
 const ROWS: { title: string; kana: Row[] }[] = [
   {
@@ -115,7 +131,16 @@ function kanaLesson(row: (typeof ROWS)[number], day: number): LessonDef {
     releaseDay: day,
     clockInImg: picture(`kana-lesson-${day + 1}`, rowName ?? row.title, `第${day + 1}天`, 'portrait'),
     plates: {
-      K: [...kana.slice(0, half).flatMap(kanaCards), stageCard('K', `已认识 ${kana.slice(0, half).map((k) => k.kana).join('、')}，继续学习本行其余假名。`)],
+      K: [
+        ...kana.slice(0, half).flatMap(kanaCards),
+        stageCard(
+          'K',
+          `已认识 ${kana
+            .slice(0, half)
+            .map((k) => k.kana)
+            .join('、')}，继续学习本行其余假名。`,
+        ),
+      ],
       Z: [
         ...kana.slice(half).flatMap(kanaCards),
         listeningQuestion(

@@ -17,7 +17,8 @@ export const pictureDesigns = new Map<string, PictureDesign>()
 
 export function speech(name: string, say: string, speed = 140): string {
   const known = speechClips.get(name)
-  if (known !== undefined && (known.say !== say || known.speed !== speed)) throw new Error(`speech clip ${name} has two texts`)
+  if (known !== undefined && (known.say !== say || known.speed !== speed))
+    throw new Error(`speech clip ${name} has two texts`)
   speechClips.set(name, { say, speed })
   return `/media/audio/${name}.mp3`
 }
@@ -25,11 +26,21 @@ export function speech(name: string, say: string, speed = 140): string {
 const PALETTE = ['#3DB2FF', '#FFB84D', '#77C385', '#FF8538', '#8E7CFF', '#FF5A5F']
 
 type PictureShape = 'square' | 'wide' | 'portrait'
-const PICTURE_SIZES: Record<PictureShape, readonly [number, number]> = { square: [200, 200], wide: [400, 134], portrait: [300, 360] }
+const PICTURE_SIZES: Record<PictureShape, readonly [number, number]> = {
+  square: [200, 200],
+  wide: [400, 134],
+  portrait: [300, 360],
+}
 
 /** A flat picture: square, a wide strip (headings), or portrait (the punch card's lesson picture). */
-export function picture(name: string, text: string, caption?: string, shape: PictureShape = 'square'): string {
-  const colour = PALETTE[[...name].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % PALETTE.length] ?? '#3DB2FF'
+export function picture(
+  name: string,
+  text: string,
+  caption?: string,
+  shape: PictureShape = 'square',
+): string {
+  const colour =
+    PALETTE[[...name].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % PALETTE.length] ?? '#3DB2FF'
   const [width, height] = PICTURE_SIZES[shape]
   pictureDesigns.set(name, { text, caption, width, height, colour })
   return `/media/img/${name}.png`

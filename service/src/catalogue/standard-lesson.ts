@@ -57,7 +57,9 @@ export function standardLesson(plan: LessonPlan): LessonDef {
             translation: plan.order.translation,
             preRecordedText: plan.order.line,
             correctOrder: plan.order.answer,
-            answerExplanation: html(`正确顺序：${plan.order.line.split(',').join(' ')}，空格依次填入 ${plan.order.answer.split(',').join('、')}。`),
+            answerExplanation: html(
+              `正确顺序：${plan.order.line.split(',').join(' ')}，空格依次填入 ${plan.order.answer.split(',').join('、')}。`,
+            ),
           },
         },
         stageCard('Z', `你学会了“${plan.grammar.pattern}”。`),

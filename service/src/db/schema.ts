@@ -135,4 +135,11 @@ CREATE TABLE IF NOT EXISTS articles (
 `
 
 /** Tables that hold rows of one user; account deletion must leave none of them. */
-export const USER_TABLES = ['sessions', 'enrolments', 'lesson_progress', 'collections', 'clock_ins', 'answers'] as const
+export const USER_TABLES = [
+  'sessions',
+  'enrolments',
+  'lesson_progress',
+  'collections',
+  'clock_ins',
+  'answers',
+] as const

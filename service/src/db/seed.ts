@@ -7,8 +7,12 @@ const PLATES = ['K', 'Z', 'Y'] as const
 export function seedCatalogue(db: Db): void {
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM courses').get() as { n: number }
   if (seeded.n > 0) return
-  const addCourse = db.prepare('INSERT INTO courses (name, goods_id, level, is_free, sort) VALUES (?, ?, ?, ?, ?)')
-  const addLesson = db.prepare('INSERT INTO lessons (course_id, code, title, release_day, clock_in_img) VALUES (?, ?, ?, ?, ?)')
+  const addCourse = db.prepare(
+    'INSERT INTO courses (name, goods_id, level, is_free, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  const addLesson = db.prepare(
+    'INSERT INTO lessons (course_id, code, title, release_day, clock_in_img) VALUES (?, ?, ?, ?, ?)',
+  )
   const addMaterial = db.prepare(
     'INSERT INTO materials (lesson_id, plate, position, type, title, context) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -19,12 +23,31 @@ export function seedCatalogue(db: Db): void {
   )
   db.transaction(() => {
     CATALOGUE.forEach((course, courseSort) => {
-      const courseId = addCourse.run(course.name, course.goodsId, course.level, course.isFree ? 1 : 0, courseSort).lastInsertRowid
+      const courseId = addCourse.run(
+        course.name,
+        course.goodsId,
+        course.level,
+        course.isFree ? 1 : 0,
+        courseSort,
+      ).lastInsertRowid
       course.lessons.forEach((lesson, index) => {
-        const lessonId = addLesson.run(courseId, index + 1, lesson.title, lesson.releaseDay, lesson.clockInImg ?? '').lastInsertRowid
+        const lessonId = addLesson.run(
+          courseId,
+          index + 1,
+          lesson.title,
+          lesson.releaseDay,
+          lesson.clockInImg ?? '',
+        ).lastInsertRowid
         for (const plate of PLATES) {
           lesson.plates[plate].forEach((material, position) => {
-            addMaterial.run(lessonId, plate, position, material.type, material.title, JSON.stringify(material.context))
+            addMaterial.run(
+              lessonId,
+              plate,
+              position,
+              material.type,
+              material.title,
+              JSON.stringify(material.context),
+            )
           })
         }
       })
@@ -34,7 +57,14 @@ export function seedCatalogue(db: Db): void {
       question.options.forEach((content, optionSort) => addOption.run(questionId, content, optionSort))
     })
     ARTICLES.forEach((article, sort) => {
-      addArticle.run(article.title, article.details, article.img, article.body.join('\n'), article.body.length > 0 ? 1 : 0, sort)
+      addArticle.run(
+        article.title,
+        article.details,
+        article.img,
+        article.body.join('\n'),
+        article.body.length > 0 ? 1 : 0,
+        sort,
+      )
     })
   })()
 }

@@ -6,7 +6,9 @@ let token: string
 
 beforeAll(async () => {
   h = await startHarness()
-  const reply = await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile: 'tavelo', code: 12345 } })
+  const reply = await h.call('POST', '/api/login', {
+    payload: { loginType: 'M', mobile: 'tavelo', code: 12345 },
+  })
   token = reply.body.token as string
 })
 afterAll(() => h.app.close())
@@ -43,7 +45,9 @@ describe('the demo account', () => {
     const course = courses.find((entry) => entry.courseName.includes('N5'))
     const counts = []
     for (const lesson of course!.myLessons.slice(0, 3)) {
-      const rows = (await data(`/qor-app/my/getMyCollect?courseId=${course!.courseId}&lessonId=${lesson.lessonId}`)) as unknown[]
+      const rows = (await data(
+        `/qor-app/my/getMyCollect?courseId=${course!.courseId}&lessonId=${lesson.lessonId}`,
+      )) as unknown[]
       counts.push(rows.length)
     }
     expect(counts).toEqual([14, 3, 0])

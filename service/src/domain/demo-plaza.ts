@@ -9,7 +9,12 @@ interface LessonMaterial {
 }
 
 /** Materials of `types` in one lesson of a course, in bag order. */
-function lessonMaterials(ctx: AppContext, courseName: string, lessonCode: number, types: number[]): LessonMaterial[] {
+function lessonMaterials(
+  ctx: AppContext,
+  courseName: string,
+  lessonCode: number,
+  types: number[],
+): LessonMaterial[] {
   const rows = ctx.db
     .prepare(
       `SELECT m.id, m.type FROM materials m JOIN lessons l ON l.id = m.lesson_id JOIN courses c ON c.id = l.course_id
@@ -32,7 +37,9 @@ export function seedPlazaDemo(ctx: AppContext, userId: number): void {
   const review = (types: number[]) => lessonMaterials(ctx, '日语进阶(N5)', 2, types)
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('INSERT OR IGNORE INTO enrolments (user_id, course_id, enrolled_at) SELECT ?, id, ? FROM courses WHERE name = ?')
+      .prepare(
+        'INSERT OR IGNORE INTO enrolments (user_id, course_id, enrolled_at) SELECT ?, id, ? FROM courses WHERE name = ?',
+      )
       .run(userId, now, KANA_COURSE_NAME)
     for (const material of review([4]).slice(0, 3)) collect.run(userId, material.id, PLAZA_SOURCE, 1, now)
     for (const material of review([6, 7]).slice(0, 6)) collect.run(userId, material.id, PLAZA_SOURCE, 0, now)

@@ -4,6 +4,7 @@ import { notFound, forbidden } from '../envelope.ts'
 import { dayNumber } from './days.ts'
 
 export const KANA_COURSE_NAME = '9天50音'
+export const LEVEL_CLOSED = '该课程暂未开放'
 
 export interface CourseRow {
   id: number
@@ -45,12 +46,17 @@ export function isLevelOpen(ctx: AppContext, course: Pick<CourseRow, 'level' | '
 }
 
 export function courseLessons(ctx: AppContext, courseId: number): LessonRow[] {
-  return ctx.db.prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY code').all(courseId) as LessonRow[]
+  return ctx.db
+    .prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY code')
+    .all(courseId) as LessonRow[]
 }
 
 export function isReleased(ctx: AppContext, course: CourseRow, lesson: LessonRow): boolean {
   const { dayOffsetMinutes } = ctx.settings
-  return dayNumber(ctx.now(), dayOffsetMinutes) - dayNumber(course.enrolled_at, dayOffsetMinutes) >= lesson.release_day
+  return (
+    dayNumber(ctx.now(), dayOffsetMinutes) - dayNumber(course.enrolled_at, dayOffsetMinutes) >=
+    lesson.release_day
+  )
 }
 
 /** Released lessons of an enrolled course, as the plaza and collection pickers list them. */
@@ -79,9 +85,10 @@ function progressByLesson(ctx: AppContext, userId: number, courseId: number): Ma
 
 export function lessonEntries(ctx: AppContext, userId: number, course: CourseRow, origin: string) {
   const progress = progressByLesson(ctx, userId, course.id)
+  const levelOpen = isLevelOpen(ctx, course)
   return courseLessons(ctx, course.id).map((lesson) => {
     const record = progress.get(lesson.id)
-    const released = isReleased(ctx, course, lesson)
+    const released = levelOpen && isReleased(ctx, course, lesson)
     return {
       id: lesson.id,
       code: lesson.code,
@@ -116,10 +123,13 @@ export function courseRecord(ctx: AppContext, userId: number, course: CourseRow)
   }
 }
 
-/** A lesson the user may open: enrolled in its course and released. */
+/** A lesson the user may open: enrolled in its course, the course's level open, and released. */
 export function openableLesson(ctx: AppContext, userId: number, courseId: number, lessonId: number) {
   const course = enrolledCourse(ctx, userId, courseId)
-  const lesson = ctx.db.prepare('SELECT * FROM lessons WHERE id = ? AND course_id = ?').get(lessonId, courseId) as LessonRow | undefined
+  if (!isLevelOpen(ctx, course)) throw forbidden(LEVEL_CLOSED)
+  const lesson = ctx.db
+    .prepare('SELECT * FROM lessons WHERE id = ? AND course_id = ?')
+    .get(lessonId, courseId) as LessonRow | undefined
   if (!lesson) throw notFound('课时不存在')
   if (!isReleased(ctx, course, lesson)) throw forbidden('还未到上课时间，请耐心等待~')
   return { course, lesson }
@@ -128,9 +138,28 @@ export function openableLesson(ctx: AppContext, userId: number, courseId: number
 const PLATE_PROGRESS = { K: 33, Z: 66, Y: 100 } as const
 export type PlateLetter = keyof typeof PLATE_PROGRESS
 
-/** Records a finished plate; progress and the finished state never go back. */
-export function recordPlate(ctx: AppContext, userId: number, courseId: number, lessonId: number, plate: PlateLetter, isStudy: boolean) {
+/** Records a finished plate of a lesson the user may open; progress and the finished state never go back. */
+export function recordPlate(
+  ctx: AppContext,
+  userId: number,
+  courseId: number,
+  lessonId: number,
+  plate: PlateLetter,
+  isStudy: boolean,
+) {
   openableLesson(ctx, userId, courseId, lessonId)
+  storePlateRecord(ctx, userId, courseId, lessonId, plate, isStudy)
+}
+
+/** Writes a plate record without the checks of a request: for histories the service seeds itself. */
+export function storePlateRecord(
+  ctx: AppContext,
+  userId: number,
+  courseId: number,
+  lessonId: number,
+  plate: PlateLetter,
+  isStudy: boolean,
+) {
   const finished = isStudy && plate === 'Y'
   const progress = finished ? 100 : Math.min(PLATE_PROGRESS[plate], 99)
   ctx.db.transaction(() => {

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts'
 import { mediaAddress } from '../context.ts'
+import { ok } from '../envelope.ts'
 
 export interface MaterialRow {
   id: number
@@ -22,7 +23,12 @@ export function contextForReply(context: string, origin: string): string {
   return JSON.stringify(fields)
 }
 
-function collectedIds(ctx: AppContext, userId: number, source: CollectSource, materialIds: number[]): Set<number> {
+function collectedIds(
+  ctx: AppContext,
+  userId: number,
+  source: CollectSource,
+  materialIds: number[],
+): Set<number> {
   if (materialIds.length === 0) return new Set()
   const rows = ctx.db
     .prepare(
@@ -34,8 +40,19 @@ function collectedIds(ctx: AppContext, userId: number, source: CollectSource, ma
 }
 
 /** Material rows as the app reads them, with the user's collect flag for the given source. */
-export function materialRecords(ctx: AppContext, userId: number, rows: MaterialRow[], source: CollectSource, origin: string) {
-  const collected = collectedIds(ctx, userId, source, rows.map((row) => row.id))
+export function materialRecords(
+  ctx: AppContext,
+  userId: number,
+  rows: MaterialRow[],
+  source: CollectSource,
+  origin: string,
+) {
+  const collected = collectedIds(
+    ctx,
+    userId,
+    source,
+    rows.map((row) => row.id),
+  )
   return rows.map((row) => ({
     id: row.id,
     type: row.type,
@@ -47,29 +64,93 @@ export function materialRecords(ctx: AppContext, userId: number, rows: MaterialR
 
 export function lessonMaterials(ctx: AppContext, lessonId: number, types?: number[]): MaterialRow[] {
   const rows = ctx.db
-    .prepare("SELECT * FROM materials WHERE lesson_id = ? ORDER BY CASE plate WHEN 'K' THEN 0 WHEN 'Z' THEN 1 ELSE 2 END, position")
+    .prepare(
+      "SELECT * FROM materials WHERE lesson_id = ? ORDER BY CASE plate WHEN 'K' THEN 0 WHEN 'Z' THEN 1 ELSE 2 END, position",
+    )
     .all(lessonId) as MaterialRow[]
   return types ? rows.filter((row) => types.includes(row.type)) : rows
 }
 
 const PLATE_NAMES = { K: 'warmUp', Z: 'knowledge', Y: 'expand' } as const
 
-/** The lesson's three plates; the plaza view keeps only the kana cards, still in front/back order. */
-export function platesReply(ctx: AppContext, userId: number, lessonId: number, plazaView: boolean, origin: string) {
-  const rows = lessonMaterials(ctx, lessonId, plazaView ? [2, 3] : undefined)
-  const records = materialRecords(ctx, userId, rows, plazaView ? 1 : 0, origin)
-  const reply = { warmUp: plate([]), knowledge: plate([]), expand: plate([]) }
-  rows.forEach((row, i) => reply[PLATE_NAMES[row.plate]].materials.push(records[i]!))
-  for (const entry of Object.values(reply)) entry.total = entry.materials.length
-  return reply
+type MaterialRecord = ReturnType<typeof materialRecords>[number]
+type Plates = Record<
+  (typeof PLATE_NAMES)[keyof typeof PLATE_NAMES],
+  { total: number; materials: MaterialRecord[] }
+>
+
+/** A lesson's plates as the catalogue has them, nothing collected, and the success envelope of them as text. */
+export interface PreparedPlates {
+  ids: number[]
+  plates: Plates
+  text: string
 }
 
-function plate(materials: ReturnType<typeof materialRecords>) {
-  return { total: 0, materials }
+function preparePlates(
+  ctx: AppContext,
+  lessonId: number,
+  plazaView: boolean,
+  origin: string,
+): PreparedPlates {
+  const rows = lessonMaterials(ctx, lessonId, plazaView ? [2, 3] : undefined)
+  const plates: Plates = { warmUp: plate(), knowledge: plate(), expand: plate() }
+  for (const row of rows) {
+    const record = {
+      id: row.id,
+      type: row.type,
+      title: row.title,
+      context: contextForReply(row.context, origin),
+      isCollect: false,
+    }
+    plates[PLATE_NAMES[row.plate]].materials.push(record)
+  }
+  for (const entry of Object.values(plates)) entry.total = entry.materials.length
+  return { ids: rows.map((row) => row.id), plates, text: JSON.stringify(ok(plates)) }
+}
+
+/**
+ * The success envelope of the lesson's three plates, as JSON text; the plaza view keeps only the kana
+ * cards, still in front/back order. The catalogue does not change while the service runs, so each
+ * lesson's plates are prepared once (per view and origin) and a reply only adds the user's collect
+ * flags: the common reply, with nothing collected, is the prepared text itself.
+ */
+export function platesEnvelopeText(
+  ctx: AppContext,
+  userId: number,
+  lessonId: number,
+  plazaView: boolean,
+  origin: string,
+): string {
+  const key = `${lessonId}:${plazaView ? 1 : 0}:${origin}`
+  let prepared = ctx.preparedPlates.get(key)
+  if (!prepared) {
+    prepared = preparePlates(ctx, lessonId, plazaView, origin)
+    ctx.preparedPlates.set(key, prepared)
+  }
+  const collected = collectedIds(ctx, userId, plazaView ? 1 : 0, prepared.ids)
+  if (collected.size === 0) return prepared.text
+  const flagged = (entry: Plates[keyof Plates]) => ({
+    total: entry.total,
+    materials: entry.materials.map((record) => ({ ...record, isCollect: collected.has(record.id) })),
+  })
+  const { warmUp, knowledge, expand } = prepared.plates
+  return JSON.stringify(
+    ok({ warmUp: flagged(warmUp), knowledge: flagged(knowledge), expand: flagged(expand) }),
+  )
+}
+
+function plate(): Plates[keyof Plates] {
+  return { total: 0, materials: [] }
 }
 
 /** Collected materials of one lesson, in lesson order so that pairs stay front then back. */
-export function collectedMaterials(ctx: AppContext, userId: number, lessonId: number, source: CollectSource, type?: 0 | 1): MaterialRow[] {
+export function collectedMaterials(
+  ctx: AppContext,
+  userId: number,
+  lessonId: number,
+  source: CollectSource,
+  type?: 0 | 1,
+): MaterialRow[] {
   return ctx.db
     .prepare(
       `SELECT m.* FROM collections c JOIN materials m ON m.id = c.material_id

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts'
 import { mediaAddress } from '../context.ts'
 import type { Db } from '../db/open.ts'
+import { ApiError, EXPIRED_LOGIN } from '../envelope.ts'
 
 export interface UserRow {
   id: number
@@ -19,11 +20,15 @@ export interface UserRow {
   current_course_id: number | null
 }
 
+/** The user of a live session; one cancelled meanwhile reads as an expired login. */
 export function findUser(db: Db, id: number): UserRow {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
-  if (!row) throw new Error(`user ${id} vanished`)
+  if (!row) throw new ApiError(401, EXPIRED_LOGIN, 423)
   return row
 }
+
+export const userExists = (db: Db, id: number) =>
+  db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined
 
 export type Identity = { phone: string } | { wxOpenid: string } | { appleSub: string }
 
@@ -33,7 +38,8 @@ const IDENTITY_COLUMN = { phone: 'phone', wxOpenid: 'wx_openid', appleSub: 'appl
 export function findOrCreateUser(ctx: AppContext, identity: Identity): number {
   const [kind, value] = Object.entries(identity)[0] as [keyof typeof IDENTITY_COLUMN, string]
   const column = IDENTITY_COLUMN[kind]
-  const existing = ctx.db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(value) as { id: number } | undefined
+  const existing = ctx.db.prepare(`SELECT id FROM users WHERE ${column} = ?`).get(value) as
+    { id: number } | undefined
   if (existing) return existing.id
   return createUser(ctx, { [column]: value }, kind === 'phone' ? `学员${value.slice(-4)}` : 'Tavelo学员')
 }
@@ -51,7 +57,9 @@ export function createUser(ctx: AppContext, columns: Record<string, string>, nic
     )
     ctx.db.prepare('UPDATE users SET user_code = ? WHERE id = ?').run(String(100000 + id), id)
     ctx.db
-      .prepare('INSERT INTO enrolments (user_id, course_id, enrolled_at) SELECT ?, id, ? FROM courses WHERE is_free = 0')
+      .prepare(
+        'INSERT INTO enrolments (user_id, course_id, enrolled_at) SELECT ?, id, ? FROM courses WHERE is_free = 0',
+      )
       .run(id, now)
     return id
   })()
@@ -59,7 +67,10 @@ export function createUser(ctx: AppContext, columns: Record<string, string>, nic
 
 /** Remembers this login; the person record shows the one before it as lastLogin. */
 export function noteLogin(db: Db, userId: number, now: number): void {
-  db.prepare('UPDATE users SET previous_login_at = last_login_at, last_login_at = ? WHERE id = ?').run(now, userId)
+  db.prepare('UPDATE users SET previous_login_at = last_login_at, last_login_at = ? WHERE id = ?').run(
+    now,
+    userId,
+  )
 }
 
 export function personRecord(user: UserRow, origin: string) {

@@ -13,7 +13,9 @@ interface Face {
 
 function faces(weight: number): Face[] {
   const css = readFileSync(join(fontDir, `${weight}.css`), 'utf8')
-  return [...css.matchAll(/url\(\.\/files\/([^)]+\.woff)\) format\('woff'\);\s*unicode-range: ([^;]+);/g)].map((match) => ({
+  return [
+    ...css.matchAll(/url\(\.\/files\/([^)]+\.woff)\) format\('woff'\);\s*unicode-range: ([^;]+);/g),
+  ].map((match) => ({
     file: match[1]!,
     ranges: match[2]!.split(',').map((part) => {
       const [from, to] = part.trim().replace('U+', '').split('-')
@@ -53,7 +55,8 @@ function outlines(commands: PathCommand[]): Point[][] {
     else if (c.type === 'Q' || c.type === 'C') {
       const [x0, y0] = last
       for (let s = 1; s <= steps; s++) {
-        const t = s / steps, u = 1 - t
+        const t = s / steps,
+          u = 1 - t
         const point: Point =
           c.type === 'Q'
             ? [u * u * x0 + 2 * u * t * c.x1! + t * t * c.x!, u * u * y0 + 2 * u * t * c.y1! + t * t * c.y!]

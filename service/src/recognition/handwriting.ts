@@ -19,7 +19,8 @@ export const CANDIDATES = [...kanaRange(0x3042, 0x3093), ...kanaRange(0x30a2, 0x
 
 let templates: Map<string, Template> | null = null
 
-function candidateTemplates(): Map<string, Template> {
+/** The glyph templates, built on first use (about a second). */
+export function candidateTemplates(): Map<string, Template> {
   if (!templates) {
     templates = new Map()
     for (const char of CANDIDATES) {
@@ -36,7 +37,7 @@ export class UnreadablePicture extends Error {}
 function decode(bytes: Buffer, type: 'png' | 'jpg'): { data: Uint8Array; width: number; height: number } {
   try {
     if (type === 'png') return PNG.sync.read(bytes)
-    return jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 16, maxMemoryUsageInMB: 256 })
+    return jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 5, maxMemoryUsageInMB: 64 })
   } catch {
     throw new UnreadablePicture('图片无法解析')
   }
@@ -50,7 +51,6 @@ export interface Detection {
 /** Reads one handwritten kana: the best-matching glyph of the font, or nothing when the pad is empty. */
 export function recogniseHandwriting(bytes: Buffer, type: 'png' | 'jpg'): Detection[] {
   const picture = decode(bytes, type)
-  if (picture.width * picture.height > 4096 * 4096) throw new UnreadablePicture('图片过大')
   const drawing = normalise(inkOfRgba(picture.data, picture.width, picture.height))
   if (!drawing) return []
   const drawn = template(drawing)

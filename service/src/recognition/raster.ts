@@ -12,7 +12,10 @@ export interface Mask {
 export function inkOfRgba(rgba: Uint8Array, width: number, height: number): Mask {
   const ink = new Uint8Array(width * height)
   for (let i = 0; i < width * height; i++) {
-    const r = rgba[i * 4]!, g = rgba[i * 4 + 1]!, b = rgba[i * 4 + 2]!, a = rgba[i * 4 + 3]!
+    const r = rgba[i * 4]!,
+      g = rgba[i * 4 + 1]!,
+      b = rgba[i * 4 + 2]!,
+      a = rgba[i * 4 + 3]!
     const paper = r > 200 && g > 200 && b > 200
     ink[i] = a > 128 && !paper ? 1 : 0
   }
@@ -20,7 +23,10 @@ export function inkOfRgba(rgba: Uint8Array, width: number, height: number): Mask
 }
 
 function bounds(mask: Mask) {
-  let left = mask.width, top = mask.height, right = -1, bottom = -1
+  let left = mask.width,
+    top = mask.height,
+    right = -1,
+    bottom = -1
   for (let y = 0; y < mask.height; y++)
     for (let x = 0; x < mask.width; x++)
       if (mask.ink[y * mask.width + x]) {
@@ -75,12 +81,24 @@ function thin(mask: Mask): Mask {
       for (let y = 0; y < height; y++)
         for (let x = 0; x < width; x++) {
           if (!ink[y * width + x]) continue
-          const n = [at(x, y - 1), at(x + 1, y - 1), at(x + 1, y), at(x + 1, y + 1), at(x, y + 1), at(x - 1, y + 1), at(x - 1, y), at(x - 1, y - 1)]
+          const n = [
+            at(x, y - 1),
+            at(x + 1, y - 1),
+            at(x + 1, y),
+            at(x + 1, y + 1),
+            at(x, y + 1),
+            at(x - 1, y + 1),
+            at(x - 1, y),
+            at(x - 1, y - 1),
+          ]
           const neighbours = n.reduce((sum, v) => sum + v, 0)
           let transitions = 0
           for (let k = 0; k < 8; k++) if (n[k] === 0 && n[(k + 1) % 8] === 1) transitions++
           const [p2, , p4, , p6, , p8] = n
-          const first = pass === 0 ? p2! * p4! * p6! === 0 && p4! * p6! * p8! === 0 : p2! * p4! * p8! === 0 && p2! * p6! * p8! === 0
+          const first =
+            pass === 0
+              ? p2! * p4! * p6! === 0 && p4! * p6! * p8! === 0
+              : p2! * p4! * p8! === 0 && p2! * p6! * p8! === 0
           if (neighbours >= 2 && neighbours <= 6 && transitions === 1 && first) remove.push(y * width + x)
         }
       for (const i of remove) ink[i] = 0
@@ -129,7 +147,8 @@ export interface Template {
 export const template = (mask: Mask): Template => ({ mask, distance: distances(mask) })
 
 function meanDistance(from: Mask, to: Float32Array): number {
-  let sum = 0, count = 0
+  let sum = 0,
+    count = 0
   for (let i = 0; i < from.ink.length; i++)
     if (from.ink[i]) {
       sum += to[i]!
@@ -139,4 +158,5 @@ function meanDistance(from: Mask, to: Float32Array): number {
 }
 
 /** Symmetric chamfer distance in grid cells: 0 for the same shape, growing as shapes differ. */
-export const shapeDistance = (a: Template, b: Template) => (meanDistance(a.mask, b.distance) + meanDistance(b.mask, a.distance)) / 2
+export const shapeDistance = (a: Template, b: Template) =>
+  (meanDistance(a.mask, b.distance) + meanDistance(b.mask, a.distance)) / 2

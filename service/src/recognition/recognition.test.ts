@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { crc32, deflateSync } from 'node:zlib'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipartForm, startHarness, type Harness } from '../testing/harness.ts'
@@ -28,11 +29,57 @@ function drawing(char: string | null): Buffer {
 }
 
 async function recognise(file: Buffer) {
-  const form = multipartForm([{ name: 'file', value: file, filename: 'writeCanvas.png', contentType: 'image/png' }])
+  const form = multipartForm([
+    { name: 'file', value: file, filename: 'writeCanvas.png', contentType: 'image/png' },
+  ])
   return h.call('POST', '/api/qor-system/external-api/charOCRIdentify', { token, ...form })
 }
 
-const detections = (data: unknown) => (JSON.parse(data as string) as { TextDetections: { DetectedText: string }[] }).TextDetections
+/** A PNG of the given size whose rows are all blank: a few kilobytes that decode to many megabytes. */
+function blankPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const framing = Buffer.alloc(8)
+    framing.writeUInt32BE(data.length, 0)
+    framing.writeUInt32BE(crc32(body), 4)
+    return Buffer.concat([framing.subarray(0, 4), body, framing.subarray(4)])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 0, 0, 0, 0], 8)
+  const rows = deflateSync(Buffer.alloc((width + 1) * height))
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', rows),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A JPEG start with a frame header of the given size and nothing after it. */
+function jpegHeader(width: number, height: number): Buffer {
+  const frame = Buffer.from([
+    0xff,
+    0xc0,
+    0,
+    11,
+    8,
+    height >> 8,
+    height & 255,
+    width >> 8,
+    width & 255,
+    1,
+    1,
+    0x11,
+    0,
+  ])
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0]), frame])
+}
+
+const detections = (data: unknown) =>
+  (JSON.parse(data as string) as { TextDetections: { DetectedText: string }[] }).TextDetections
 
 describe('handwriting recognition', () => {
   it.each([...'あいぬねわれアソン'])('reads a drawn %s', async (char) => {
@@ -48,16 +95,83 @@ describe('handwriting recognition', () => {
     const reply = await recognise(Buffer.from('GIF89a but not really an image'))
     expect(reply.status).toBe(400)
   })
+
+  it.each([
+    ['a tall PNG', blankPng(40, 3000)],
+    ['a large square PNG', blankPng(3000, 3000)],
+    ['a large JPEG', jpegHeader(5000, 5000)],
+  ])('refuses %s larger than the pad from its header, before decoding', async (_what, file) => {
+    const reply = await recognise(file)
+    expect(reply.status).toBe(400)
+    expect(reply.body.desciption).toBe('图片过大，最大 2048 × 2048 像素')
+  })
+
+  it.each([
+    ['a PNG cut after its signature', blankPng(300, 300).subarray(0, 14)],
+    ['a JPEG without a frame header', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xd9, 0, 0])],
+  ])('refuses %s as unreadable', async (_what, file) => {
+    const reply = await recognise(file)
+    expect(reply.body).toMatchObject({ code: 400, desciption: '图片无法解析' })
+  })
+
+  it('answers other requests while a recognition is under way', async () => {
+    const finished: string[] = []
+    const recognition = recognise(blankPng(2048, 2048)).then(() => finished.push('recognition'))
+    // Asked once the upload is in, while its picture is being decoded.
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    await h.call('GET', '/api/qor-system/person', { token }).then(() => finished.push('person'))
+    await recognition
+    expect(finished).toEqual(['person', 'recognition'])
+  })
+
+  it("does not count the recognition thread's start against the first task's limit", async () => {
+    // The thread's start (loading the recogniser, building its templates) takes longer than this.
+    const tight = await startHarness({ recognitionTimeoutMs: 1000 })
+    try {
+      const form = multipartForm([
+        { name: 'file', value: drawing('あ'), filename: 'pad.png', contentType: 'image/png' },
+      ])
+      const reply = await tight.call('POST', '/api/qor-system/external-api/charOCRIdentify', {
+        token: await tight.loginByPhone(),
+        ...form,
+      })
+      expect(detections(reply.body.data)[0]?.DetectedText).toBe('あ')
+    } finally {
+      await tight.app.close()
+    }
+  })
+
+  it('answers a recognition that takes longer than its limit with a failure envelope', async () => {
+    const hurried = await startHarness({ recognitionTimeoutMs: 1 })
+    try {
+      const form = multipartForm([
+        { name: 'file', value: drawing('あ'), filename: 'pad.png', contentType: 'image/png' },
+      ])
+      const reply = await hurried.call('POST', '/api/qor-system/external-api/charOCRIdentify', {
+        token: await hurried.loginByPhone(),
+        ...form,
+      })
+      expect(reply).toMatchObject({ status: 503, body: { code: 503, desciption: '识别超时，请稍后再试' } })
+    } finally {
+      await hurried.app.close()
+    }
+  })
 })
 
 const clip = (name: string) => readFileSync(new URL(`../../media/audio/${name}.mp3`, import.meta.url))
 
 async function evaluate(audio: Buffer, fileText?: string) {
-  const parts = [{ name: 'audio', value: audio, filename: 'record.mp3', contentType: 'audio/mpeg' }, ...(fileText === undefined ? [] : [{ name: 'fileText', value: fileText }])]
+  const parts = [
+    { name: 'audio', value: audio, filename: 'record.mp3', contentType: 'audio/mpeg' },
+    ...(fileText === undefined ? [] : [{ name: 'fileText', value: fileText }]),
+  ]
   return h.call('POST', '/api/qor-system/external-api/audioEvalation', { token, ...multipartForm(parts) })
 }
 
-interface Result { pronunciation: number; words: { word: string; scores: { pronunciation: number } }[] }
+interface Result {
+  pronunciation: number
+  words: { word: string; scores: { pronunciation: number } }[]
+}
 const result = (data: unknown) => (JSON.parse(data as string) as { result: Result }).result
 
 describe('speech evaluation stand-in', () => {
@@ -71,7 +185,9 @@ describe('speech evaluation stand-in', () => {
 
   it('scores a recording far too short for its text lower', async () => {
     const fitting = result((await evaluate(clip('kana-a'), 'あ')).body.data).pronunciation
-    const tooShort = result((await evaluate(clip('kana-a'), 'はじめまして。わたしは たなかです。どうぞ よろしく。')).body.data).pronunciation
+    const tooShort = result(
+      (await evaluate(clip('kana-a'), 'はじめまして。わたしは たなかです。どうぞ よろしく。')).body.data,
+    ).pronunciation
     expect(tooShort).toBeLessThan(fitting)
   })
 

@@ -47,8 +47,11 @@ async function measure(bytes: Buffer): Promise<Measured> {
 
 /** Morae of a kana text, roughly: small ゃゅょ join the kana before them; spaces and punctuation take none. */
 export function moraCount(text: string): number {
-  return [...text].filter((ch) => /[\p{Script=Hiragana}\p{Script=Katakana}ー\p{Script=Han}]/u.test(ch) && !/[ゃゅょャュョぁぃぅぇぉァィゥェォ]/u.test(ch))
-    .length
+  return [...text].filter(
+    (ch) =>
+      /[\p{Script=Hiragana}\p{Script=Katakana}ー\p{Script=Han}]/u.test(ch) &&
+      !/[ゃゅょャュョぁぃぅぇぉァィゥェォ]/u.test(ch),
+  ).length
 }
 
 const clamp = (value: number) => Math.max(0, Math.min(100, Math.round(value)))
@@ -82,7 +85,9 @@ export async function evaluateSpeech(bytes: Buffer, text: string): Promise<Evalu
   const morae = words.map((word) => Math.max(1, moraCount(word)))
   const totalMorae = morae.reduce((sum, n) => sum + n, 0) || 1
   const expectedSeconds = totalMorae * SECONDS_PER_MORA
-  const overall = clamp(0.6 * durationScore(measured.voicedSeconds, expectedSeconds) + 0.4 * loudnessScore(measured.loudnessDb))
+  const overall = clamp(
+    0.6 * durationScore(measured.voicedSeconds, expectedSeconds) + 0.4 * loudnessScore(measured.loudnessDb),
+  )
 
   // Each word gets its share of the voiced stretch of the recording and is scored by how much of that share is voiced.
   const first = measured.voiced.indexOf(true)

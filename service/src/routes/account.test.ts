@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { USER_TABLES } from '../db/schema.ts'
@@ -11,7 +12,11 @@ afterAll(async () => {
   await h.app.close()
 })
 
-const person = async (token: string) => (await h.call('GET', '/api/qor-system/person', { token })).body.data as Record<string, string | number | null>
+const person = async (token: string) =>
+  (await h.call('GET', '/api/qor-system/person', { token })).body.data as Record<
+    string,
+    string | number | null
+  >
 
 function tinyPng(): Buffer {
   const png = new PNG({ width: 2, height: 2 })
@@ -36,7 +41,10 @@ describe('profile', () => {
     const served = await h.app.inject({ method: 'GET', url: new URL(url).pathname })
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
     const me = await person(token)
-    const update = await h.call('POST', '/api/qor-app/my/updateUser', { token, payload: { avatarUrl: url, gender: null, nickName: ' 小林 ', userId: me.userId } })
+    const update = await h.call('POST', '/api/qor-app/my/updateUser', {
+      token,
+      payload: { avatarUrl: url, gender: null, nickName: ' 小林 ', userId: me.userId },
+    })
     expect(update.body.code).toBe(200)
     expect(await person(token)).toMatchObject({ nickname: '小林', avatarUrl: url })
   })
@@ -49,14 +57,21 @@ describe('profile', () => {
   ])('refuses the update %j and keeps the record', async (fields, message) => {
     const token = await h.loginByPhone('13900000041')
     const before = await person(token)
-    const reply = await h.call('POST', '/api/qor-app/my/updateUser', { token, payload: { avatarUrl: '', gender: null, userId: before.userId, ...fields } })
+    const reply = await h.call('POST', '/api/qor-app/my/updateUser', {
+      token,
+      payload: { avatarUrl: '', gender: null, userId: before.userId, ...fields },
+    })
     expect(reply.body.desciption).toBe(message)
     expect(await person(token)).toEqual(before)
   })
 
   it.each([
     ['a text file named .png', Buffer.from('not a picture at all, just text'), 'avatar.png'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg'],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'a.svg',
+    ],
   ])('refuses %s as avatar', async (_what, file, filename) => {
     const token = await h.loginByPhone('13900000042')
     const reply = await uploadAvatar(token, file, filename)
@@ -73,26 +88,79 @@ describe('profile', () => {
   it('binds a phone number with its own code, and refuses a number of another user', async () => {
     const token = await h.loginByPhone('13900000043')
     await h.loginByPhone('13900000044')
-    expect((await h.call('GET', '/api/qor-system/captcha/getPersonCode?mobile=13900000045', { token })).body.code).toBe(200)
+    expect(
+      (await h.call('GET', '/api/qor-system/captcha/getPersonCode?mobile=13900000045', { token })).body.code,
+    ).toBe(200)
     const code = await h.latestCode('13900000045')
-    const bound = await h.call('POST', '/api/qor-app/my/bindPhone', { token, payload: { verCode: code, phone: '13900000045' } })
+    const bound = await h.call('POST', '/api/qor-app/my/bindPhone', {
+      token,
+      payload: { verCode: code, phone: '13900000045' },
+    })
     expect(bound.body.code).toBe(200)
     expect((await person(token)).phone).toBe('13900000045')
     await h.call('GET', '/api/qor-system/captcha/getPersonCode?mobile=13900000044', { token })
-    const taken = await h.call('POST', '/api/qor-app/my/bindPhone', { token, payload: { verCode: await h.latestCode('13900000044'), phone: '13900000044' } })
+    const taken = await h.call('POST', '/api/qor-app/my/bindPhone', {
+      token,
+      payload: { verCode: await h.latestCode('13900000044'), phone: '13900000044' },
+    })
     expect(taken.body.desciption).toBe('该手机号已绑定其他账号')
+  })
+
+  it('answers a number of another user like any other until the code is right', async () => {
+    const token = await h.loginByPhone('13900000054')
+    await h.loginByPhone('13900000055')
+    const bind = (phone: string, verCode: string) =>
+      h.call('POST', '/api/qor-app/my/bindPhone', { token, payload: { verCode, phone } })
+    const answers = []
+    for (const phone of ['13900000055', '13900000056']) {
+      const unasked = await bind(phone, '123456')
+      await h.call('GET', `/api/qor-system/captcha/getPersonCode?mobile=${phone}`, { token })
+      const wrong = await bind(
+        phone,
+        String((Number(await h.latestCode(phone)) + 1) % 1_000_000).padStart(6, '0'),
+      )
+      answers.push([unasked.body.desciption, wrong.body.desciption])
+    }
+    expect(answers).toEqual([
+      ['验证码已失效，请重新获取', '验证码错误'],
+      ['验证码已失效，请重新获取', '验证码错误'],
+    ])
+  })
+
+  it('limits binding tries per number like the other code checks', async () => {
+    const limited = await startHarness({ rateLimits: { loginPerMobile: { limit: 2, windowMs: 60_000 } } })
+    try {
+      const token = await limited.loginByPhone('13900000057')
+      const statuses = []
+      for (let i = 0; i < 3; i++) {
+        const reply = await limited.call('POST', '/api/qor-app/my/bindPhone', {
+          token,
+          payload: { verCode: '123456', phone: '13900000058' },
+        })
+        statuses.push(reply.status)
+      }
+      expect(statuses).toEqual([400, 400, 429])
+    } finally {
+      await limited.app.close()
+    }
   })
 
   it('does not take a login code for binding', async () => {
     const token = await h.loginByPhone('13900000046')
     await h.call('GET', '/api/qor-system/captcha/getCode?mobile=13900000047')
-    const reply = await h.call('POST', '/api/qor-app/my/bindPhone', { token, payload: { verCode: await h.latestCode('13900000047'), phone: '13900000047' } })
+    const reply = await h.call('POST', '/api/qor-app/my/bindPhone', {
+      token,
+      payload: { verCode: await h.latestCode('13900000047'), phone: '13900000047' },
+    })
     expect(reply.body.code).not.toBe(200)
   })
 
   it('binds WeChat with the development token', async () => {
     const token = await h.loginByPhone('13900000048')
-    await h.call('POST', '/api/qor-app/my/bindWx', { token, payload: { token: 'dev-wechat-token', openId: 'wx-open-48' } })
+    await h.call('POST', '/api/qor-app/my/bindWx', {
+      token,
+      payload: { token: 'dev-wechat-token', openId: 'wx-open-48' },
+    })
     expect((await person(token)).wxOpenid).toBe('wx-open-48')
   })
 })
@@ -109,17 +177,29 @@ describe('account cancellation', () => {
     const id = (await person(token)).id
     const otherId = (await person(other)).id
     const upload = await uploadAvatar(token, tinyPng())
-    await h.call('POST', '/api/qor-app/my/updateUser', { token, payload: { avatarUrl: upload.body.data, nickName: 'x', userId: (await person(token)).userId } })
+    await h.call('POST', '/api/qor-app/my/updateUser', {
+      token,
+      payload: { avatarUrl: upload.body.data, nickName: 'x', userId: (await person(token)).userId },
+    })
     const avatarPath = new URL((await person(token)).avatarUrl as string).pathname
 
     const code = (await h.call('GET', '/api/qor-app/my/getdelUserCode', { token })).body.data as string
-    expect((await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code.toLowerCase()}`, { token })).body.desciption).toBe('认证码不正确')
-    expect((await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code}`, { token })).body.code).toBe(200)
+    expect(
+      (await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code.toLowerCase()}`, { token })).body
+        .desciption,
+    ).toBe('认证码不正确')
+    expect((await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code}`, { token })).body.code).toBe(
+      200,
+    )
 
     expect((await h.call('GET', '/api/qor-system/person', { token })).body.code).toBe(423)
     expect(h.count('users', 'id = ?', id)).toBe(0)
     expect(USER_TABLES.map((table) => h.count(table, 'user_id = ?', id))).toEqual(USER_TABLES.map(() => 0))
-    expect(['sessions', 'enrolments', 'clock_ins', 'answers'].map((table) => h.count(table, 'user_id = ?', otherId) > 0)).toEqual([true, true, true, true])
+    expect(
+      ['sessions', 'enrolments', 'clock_ins', 'answers'].map(
+        (table) => h.count(table, 'user_id = ?', otherId) > 0,
+      ),
+    ).toEqual([true, true, true, true])
     expect((await h.app.inject({ method: 'GET', url: avatarPath })).statusCode).toBe(404)
     const fresh = await h.loginByPhone('13900000050')
     expect((await person(fresh)).id).not.toBe(id)
@@ -130,5 +210,43 @@ describe('account cancellation', () => {
     const reply = await h.call('DELETE', '/api/qor-app/my/cancelAccount?code=ABCDEFGH', { token })
     expect(reply.body.code).not.toBe(200)
     expect((await h.call('GET', '/api/qor-system/person', { token })).body.code).toBe(200)
+  })
+  it.each([
+    ['POST', '/api/qor-app/my/updateUser', (userId: string) => ({ nickName: 'x', userId })],
+    ['POST', '/api/qor-app/my/recordStudyDay', () => ({})],
+    [
+      'POST',
+      '/api/qor-app/operate/recordLesson',
+      () => ({ courseId: 2, lessonId: 10, plate: 'K', isStudy: false }),
+    ],
+    [
+      'POST',
+      '/api/qor-app/operate/collectMaterial',
+      () => ({ materialId: 1, collectSource: 0, type: 0, courseId: 2 }),
+    ],
+  ])('answers %s %s under way during the cancellation as an expired login', async (method, url, body) => {
+    const token = await h.loginByPhone('13900000053')
+    const { userId } = await person(token)
+    const code = (await h.call('GET', '/api/qor-app/my/getdelUserCode', { token })).body.data as string
+    // The body arrives only after the account is gone, so the request has passed the login check by then.
+    const payload = new PassThrough()
+    // inject dispatches on then(); the request is on its way before the cancellation is asked for.
+    const underWay = h.app
+      .inject({
+        method: method as 'POST',
+        url,
+        payload,
+        headers: { authorization: token, 'content-type': 'application/json' },
+      })
+      .then((reply) => reply)
+    expect((await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code}`, { token })).body.code).toBe(
+      200,
+    )
+    payload.end(JSON.stringify(body(userId as string)))
+    const reply = await underWay
+    expect([reply.statusCode, reply.json()]).toEqual([
+      401,
+      { code: 423, msg: '登陆已过期', desciption: '登陆已过期', data: null },
+    ])
   })
 })

@@ -72,7 +72,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (nickname === '') throw badRequest('请输入昵称')
       const avatar = body.avatarUrl === undefined ? user.avatar_path : avatarPath(body.avatarUrl)
       const gender = body.gender === undefined ? user.gender : body.gender
-      ctx.db.prepare('UPDATE users SET nickname = ?, avatar_path = ?, gender = ? WHERE id = ?').run(nickname, avatar, gender, user.id)
+      ctx.db
+        .prepare('UPDATE users SET nickname = ?, avatar_path = ?, gender = ? WHERE id = ?')
+        .run(nickname, avatar, gender, user.id)
       return ok(null, '修改成功')
     },
   )
@@ -86,12 +88,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         querystring: noQuery,
         body: object({ verCode: { type: 'string', pattern: '^[0-9]{1,6}$' }, phone: mobileText }),
       },
+      preHandler: async (request) => {
+        const { loginPerMobile, loginPerAddress } = ctx.settings.rateLimits
+        enforceLimits(request, 'bind', request.body.phone, {
+          perMobile: loginPerMobile,
+          perAddress: loginPerAddress,
+        })
+      },
     },
     async (request) => {
       const { phone, verCode } = request.body
-      const owner = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
-      if (owner && owner.id !== request.userId) throw badRequest('该手机号已绑定其他账号')
+      // The code first: without it, nobody learns whether the number is someone's.
       requireRightCode(ctx.codes.check('bind', phone, verCode, ctx.now()))
+      const owner = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+        { id: number } | undefined
+      if (owner && owner.id !== request.userId) throw badRequest('该手机号已绑定其他账号')
       ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, request.userId)
       return ok(null, '绑定成功')
     },
@@ -102,12 +113,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         querystring: noQuery,
-        body: object({ token: { type: 'string', maxLength: 512 }, openId: { type: 'string', maxLength: 128 } }),
+        body: object({
+          token: { type: 'string', maxLength: 512 },
+          openId: { type: 'string', maxLength: 128 },
+        }),
       },
     },
     async (request) => {
       const openId = verifiedWechatOpenId(ctx, request.body.token, request.body.openId)
-      const owner = ctx.db.prepare('SELECT id FROM users WHERE wx_openid = ?').get(openId) as { id: number } | undefined
+      const owner = ctx.db.prepare('SELECT id FROM users WHERE wx_openid = ?').get(openId) as
+        { id: number } | undefined
       if (owner && owner.id !== request.userId) throw badRequest('该微信已绑定其他账号')
       ctx.db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(openId, request.userId)
       return ok(null, '绑定成功')
@@ -116,24 +131,37 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Querystring: { duration: string } }>(
     '/qor-app/my/recordStudyTime',
-    { schema: { body: emptyBody, querystring: object({ duration: { type: 'string', pattern: '^([1-9]|10)$' } }) } },
+    {
+      schema: {
+        body: emptyBody,
+        querystring: object({ duration: { type: 'string', pattern: '^([1-9]|10)$' } }),
+      },
+    },
     async (request) => {
-      ctx.db.prepare('UPDATE users SET learn_duration = learn_duration + ? WHERE id = ?').run(Number(request.query.duration), request.userId)
+      ctx.db
+        .prepare('UPDATE users SET learn_duration = learn_duration + ? WHERE id = ?')
+        .run(Number(request.query.duration), request.userId)
       return ok({ learnDuration: findUser(ctx.db, request.userId).learn_duration })
     },
   )
 
-  app.post('/qor-app/my/recordStudyDay', { schema: { body: emptyBody, querystring: noQuery } }, async (request) => {
-    // The app counts study days by UTC date, so the service does too.
-    const today = dayText(ctx.now(), 0)
-    const changed = ctx.db
-      .prepare('UPDATE users SET learn_day = learn_day + 1, last_study_date = ? WHERE id = ? AND last_study_date <> ?')
-      .run(today, request.userId, today).changes
-    const user = findUser(ctx.db, request.userId)
-    const data = { learnDay: user.learn_day, lastClockInDate: user.last_study_date }
-    // 507 is taken like a success but lets the app skip its own count for a day already recorded.
-    return changed > 0 ? ok(data) : { ...ok(data, '今日已记录'), code: 507 }
-  })
+  app.post(
+    '/qor-app/my/recordStudyDay',
+    { schema: { body: emptyBody, querystring: noQuery } },
+    async (request) => {
+      // The app counts study days by UTC date, so the service does too.
+      const today = dayText(ctx.now(), 0)
+      const changed = ctx.db
+        .prepare(
+          'UPDATE users SET learn_day = learn_day + 1, last_study_date = ? WHERE id = ? AND last_study_date <> ?',
+        )
+        .run(today, request.userId, today).changes
+      const user = findUser(ctx.db, request.userId)
+      const data = { learnDay: user.learn_day, lastClockInDate: user.last_study_date }
+      // 507 is taken like a success but lets the app skip its own count for a day already recorded.
+      return changed > 0 ? ok(data) : { ...ok(data, '今日已记录'), code: 507 }
+    },
+  )
 
   app.get('/qor-app/my/getdelUserCode', { schema: { querystring: noQuery } }, async (request) => {
     const code = cancellationCode()
@@ -147,13 +175,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       schema: { querystring: object({ code: { type: 'string', minLength: 1, maxLength: 50 } }) },
       preHandler: async (request) => {
         const { loginPerMobile, loginPerAddress } = ctx.settings.rateLimits
-        enforceLimits(request, 'cancel', `user:${request.userId}`, { perMobile: loginPerMobile, perAddress: loginPerAddress })
+        enforceLimits(request, 'cancel', `user:${request.userId}`, {
+          perMobile: loginPerMobile,
+          perAddress: loginPerAddress,
+        })
       },
     },
     async (request) => {
       const target = `user:${request.userId}`
       const result = ctx.codes.check('cancel', target, request.query.code, ctx.now())
-      if (result !== 'ok') throw new ApiError(400, result === 'wrong' ? '认证码不正确' : '认证码已失效，请重新获取')
+      if (result !== 'ok')
+        throw new ApiError(400, result === 'wrong' ? '认证码不正确' : '认证码已失效，请重新获取')
       const user = findUser(ctx.db, request.userId)
       ctx.db.transaction(() => {
         for (const table of USER_TABLES) ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id)

@@ -6,8 +6,13 @@ import { noQuery, object } from '../http/schemas.ts'
 
 function latestVersionReply(ctx: AppContext, request: FastifyRequest, current: string) {
   const latest = ctx.settings.latestVersion
-  if (!latest || compareVersions(latest.version, current) <= 0) return { version: '', depict: '', fileUrl: '' }
-  return { version: latest.version, depict: latest.depict, fileUrl: publicOrigin(request, ctx.settings) + appPackageUrl }
+  if (!latest || compareVersions(latest.version, current) <= 0)
+    return { version: '', depict: '', fileUrl: '' }
+  return {
+    version: latest.version,
+    depict: latest.depict,
+    fileUrl: publicOrigin(request, ctx.settings) + appPackageUrl,
+  }
 }
 
 export function compareVersions(a: string, b: string): number {
@@ -24,11 +29,17 @@ export function compareVersions(a: string, b: string): number {
 export async function appInfoRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app
 
-  app.get('/qor-app/index/getLoginType', { schema: { querystring: noQuery } }, async () => ok(ctx.settings.loginMenu))
+  app.get('/qor-app/index/getLoginType', { schema: { querystring: noQuery } }, async () =>
+    ok(ctx.settings.loginMenu),
+  )
 
   app.get<{ Querystring: { version: string } }>(
     '/qor-app/index/getVersion',
-    { schema: { querystring: object({ version: { type: 'string', pattern: '^[0-9]{1,4}(\\.[0-9]{1,4}){0,3}$' } }) } },
+    {
+      schema: {
+        querystring: object({ version: { type: 'string', pattern: '^[0-9]{1,4}(\\.[0-9]{1,4}){0,3}$' } }),
+      },
+    },
     async (request) => ok(latestVersionReply(ctx, request, request.query.version)),
   )
 }

@@ -23,19 +23,28 @@ export function clockInTree(days: string[]) {
 export async function clockInRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app
 
-  app.post('/qor-app/clockIn/todayClockIn', { schema: { body: emptyBody, querystring: noQuery } }, async (request) => {
-    const today = dayText(ctx.now(), ctx.settings.dayOffsetMinutes)
-    const added = ctx.db.transaction(() => {
-      const inserted = ctx.db.prepare('INSERT OR IGNORE INTO clock_ins (user_id, day) VALUES (?, ?)').run(request.userId, today).changes
-      if (inserted > 0) ctx.db.prepare('UPDATE users SET clockin_day = clockin_day + 1 WHERE id = ?').run(request.userId)
-      return inserted > 0
-    })()
-    if (!added) throw new ApiError(400, ALREADY_CLOCKED_IN, 500)
-    return ok({ clockinDay: findUser(ctx.db, request.userId).clockin_day, date: today }, '打卡成功')
-  })
+  app.post(
+    '/qor-app/clockIn/todayClockIn',
+    { schema: { body: emptyBody, querystring: noQuery } },
+    async (request) => {
+      const today = dayText(ctx.now(), ctx.settings.dayOffsetMinutes)
+      const added = ctx.db.transaction(() => {
+        const inserted = ctx.db
+          .prepare('INSERT OR IGNORE INTO clock_ins (user_id, day) VALUES (?, ?)')
+          .run(request.userId, today).changes
+        if (inserted > 0)
+          ctx.db.prepare('UPDATE users SET clockin_day = clockin_day + 1 WHERE id = ?').run(request.userId)
+        return inserted > 0
+      })()
+      if (!added) throw new ApiError(400, ALREADY_CLOCKED_IN, 500)
+      return ok({ clockinDay: findUser(ctx.db, request.userId).clockin_day, date: today }, '打卡成功')
+    },
+  )
 
   app.get('/qor-app/clockIn/selectMeClockIn', { schema: { querystring: noQuery } }, async (request) => {
-    const rows = ctx.db.prepare('SELECT day FROM clock_ins WHERE user_id = ?').all(request.userId) as { day: string }[]
+    const rows = ctx.db.prepare('SELECT day FROM clock_ins WHERE user_id = ?').all(request.userId) as {
+      day: string
+    }[]
     return ok({
       clockinDay: findUser(ctx.db, request.userId).clockin_day,
       clockinDate: JSON.stringify(clockInTree(rows.map((row) => row.day))),

@@ -9,7 +9,7 @@ import {
   openableLesson,
   releasedLessons,
 } from '../domain/learning.ts'
-import { materialRecords, platesReply, type MaterialRow } from '../domain/materials.ts'
+import { materialRecords, platesEnvelopeText, type MaterialRow } from '../domain/materials.ts'
 import { forbidden, notFound, ok } from '../envelope.ts'
 import { idText, noQuery, object } from '../http/schemas.ts'
 
@@ -20,7 +20,11 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     ok(
       enrolledCourses(ctx, request.userId)
         .filter((course) => isLevelOpen(ctx, course))
-        .map((course) => ({ courseId: course.id, courseName: course.name, myLessons: releasedLessons(ctx, course) })),
+        .map((course) => ({
+          courseId: course.id,
+          courseName: course.name,
+          myLessons: releasedLessons(ctx, course),
+        })),
     ),
   )
 
@@ -47,10 +51,22 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
         querystring: object({ lessonId: idText, sourceType: { type: 'string', enum: ['0', '1'] } }),
       },
     },
-    async (request) => {
-      const { lesson } = openableLesson(ctx, request.userId, Number(request.params.courseId), Number(request.query.lessonId))
+    async (request, reply) => {
+      const { lesson } = openableLesson(
+        ctx,
+        request.userId,
+        Number(request.params.courseId),
+        Number(request.query.lessonId),
+      )
       const plazaView = request.query.sourceType === '1'
-      return ok(platesReply(ctx, request.userId, lesson.id, plazaView, publicOrigin(request, ctx.settings)))
+      const text = platesEnvelopeText(
+        ctx,
+        request.userId,
+        lesson.id,
+        plazaView,
+        publicOrigin(request, ctx.settings),
+      )
+      return reply.type('application/json; charset=utf-8').send(text)
     },
   )
 
@@ -59,7 +75,9 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: noQuery, params: object({ id: idText }) } },
     async (request) => {
       const row = ctx.db
-        .prepare('SELECT m.*, l.course_id FROM materials m JOIN lessons l ON l.id = m.lesson_id WHERE m.id = ?')
+        .prepare(
+          'SELECT m.*, l.course_id FROM materials m JOIN lessons l ON l.id = m.lesson_id WHERE m.id = ?',
+        )
         .get(Number(request.params.id)) as (MaterialRow & { course_id: number }) | undefined
       if (!row) throw notFound('素材不存在')
       openableLesson(ctx, request.userId, row.course_id, row.lesson_id)
@@ -69,10 +87,15 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/qor-app/course/receivePhonogram', { schema: { querystring: noQuery } }, async (request) => {
     ctx.db
-      .prepare('INSERT OR IGNORE INTO enrolments (user_id, course_id, enrolled_at) SELECT ?, id, ? FROM courses WHERE name = ?')
+      .prepare(
+        'INSERT OR IGNORE INTO enrolments (user_id, course_id, enrolled_at) SELECT ?, id, ? FROM courses WHERE name = ?',
+      )
       .run(request.userId, ctx.now(), KANA_COURSE_NAME)
     return ok(
-      { teacherName: ctx.settings.teacherName, teacherCode: mediaAddress(publicOrigin(request, ctx.settings), TEACHER_QR) },
+      {
+        teacherName: ctx.settings.teacherName,
+        teacherCode: mediaAddress(publicOrigin(request, ctx.settings), TEACHER_QR),
+      },
       '领取成功',
     )
   })

@@ -14,9 +14,14 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     const user = findUser(ctx.db, request.userId)
     const courses = enrolledCourses(ctx, request.userId)
     // The current course is the last one studied, else the first level course.
-    const current = courses.find((c) => c.id === user.current_course_id) ?? courses.find((c) => c.name !== KANA_COURSE_NAME)
+    const current =
+      courses.find((c) => c.id === user.current_course_id) ?? courses.find((c) => c.name !== KANA_COURSE_NAME)
     return ok({
-      banners: BANNERS.map((banner, i) => ({ index: String(i + 1), link: banner.link, url: mediaAddress(origin, banner.url) })),
+      banners: BANNERS.map((banner, i) => ({
+        index: String(i + 1),
+        link: banner.link,
+        url: mediaAddress(origin, banner.url),
+      })),
       myCourse: current ? courseRecord(ctx, request.userId, current) : {},
     })
   })
@@ -26,9 +31,9 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: object({ grade: { type: 'string', pattern: '^[0-9]$' } }) } },
     async (request) => {
       const level = Number(request.query.grade)
-      const course = ctx.db.prepare('SELECT level, is_free FROM courses WHERE level = ? AND is_free = 0').get(level) as
-        | { level: number; is_free: number }
-        | undefined
+      const course = ctx.db
+        .prepare('SELECT level, is_free FROM courses WHERE level = ? AND is_free = 0')
+        .get(level) as { level: number; is_free: number } | undefined
       return ok({ grade: level, isIssue: course ? isLevelOpen(ctx, course) : false })
     },
   )
@@ -40,7 +45,9 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/qor-app/my/getArticleList', { schema: { querystring: noQuery } }, async (request) => {
     const origin = publicOrigin(request, ctx.settings)
-    const rows = ctx.db.prepare('SELECT id, title, details, img_path, published FROM articles ORDER BY sort').all() as {
+    const rows = ctx.db
+      .prepare('SELECT id, title, details, img_path, published FROM articles ORDER BY sort')
+      .all() as {
       id: number
       title: string
       details: string

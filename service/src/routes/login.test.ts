@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DAY, DEMO_PHONE, startHarness, type Harness } from '../testing/harness.ts'
 
 let h: Harness
-beforeEach(async () => {
-  h = await startHarness()
-})
-afterEach(async () => {
-  await h.app.close()
-})
+
+/** Tests that count codes, sessions or users start from a server of their own. */
+function freshServerPerTest() {
+  beforeEach(async () => {
+    h = await startHarness()
+  })
+  afterEach(async () => {
+    await h.app.close()
+  })
+}
 
 const PROTECTED: [string, string][] = [
   ['POST', '/api/logout'],
@@ -26,6 +30,13 @@ const PROTECTED: [string, string][] = [
 ]
 
 describe('login gate', () => {
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h.app.close()
+  })
+
   it.each(PROTECTED)('%s %s without a token answers the expired-login envelope', async (method, url) => {
     const reply = await h.call(method as 'GET', url)
     expect(reply.body).toMatchObject({ code: 423, msg: '登陆已过期' })
@@ -52,6 +63,8 @@ describe('login gate', () => {
 })
 
 describe('phone-code login', () => {
+  freshServerPerTest()
+
   it('creates the user on the first login without lastLogin, and has lastLogin afterwards', async () => {
     const first = await h.loginByPhone()
     const person = await h.call('GET', '/api/qor-system/person', { token: first })
@@ -75,9 +88,18 @@ describe('phone-code login', () => {
     const code = Number(await h.latestCode(DEMO_PHONE))
     const wrong = (code + 1) % 1_000_000
     const replies = []
-    for (let i = 0; i < 3; i++) replies.push(await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile: DEMO_PHONE, code: wrong } }))
-    expect(replies.map((r) => r.body.desciption)).toEqual(['验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
-    const right = await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile: DEMO_PHONE, code } })
+    for (let i = 0; i < 3; i++)
+      replies.push(
+        await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile: DEMO_PHONE, code: wrong } }),
+      )
+    expect(replies.map((r) => r.body.desciption)).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取',
+    ])
+    const right = await h.call('POST', '/api/login', {
+      payload: { loginType: 'M', mobile: DEMO_PHONE, code },
+    })
     expect(right.body.token).toBeUndefined()
     expect(right.body.code).not.toBe(200)
   })
@@ -92,16 +114,24 @@ describe('phone-code login', () => {
 
   it('accepts a code with a leading zero sent as a number without it', async () => {
     h.app.ctx.codes.issue('login', DEMO_PHONE, '012345', h.app.ctx.now(), 60_000)
-    const reply = await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile: DEMO_PHONE, code: 12345 } })
+    const reply = await h.call('POST', '/api/login', {
+      payload: { loginType: 'M', mobile: DEMO_PHONE, code: 12345 },
+    })
     expect(typeof reply.body.token).toBe('string')
-    const reused = await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile: DEMO_PHONE, code: 12345 } })
+    const reused = await h.call('POST', '/api/login', {
+      payload: { loginType: 'M', mobile: DEMO_PHONE, code: 12345 },
+    })
     expect(reused.body.token).toBeUndefined()
   })
 })
 
 describe('account-password login', () => {
+  freshServerPerTest()
+
   it('logs the demo account in with its password sent as a number (leading zero lost)', async () => {
-    const reply = await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile: 'tavelo', code: 12345 } })
+    const reply = await h.call('POST', '/api/login', {
+      payload: { loginType: 'M', mobile: 'tavelo', code: 12345 },
+    })
     expect(typeof reply.body.token).toBe('string')
   })
 
@@ -116,24 +146,36 @@ describe('account-password login', () => {
 })
 
 describe('WeChat and Apple logins', () => {
+  freshServerPerTest()
+
   it('accepts the development test tokens in development mode', async () => {
-    const wechat = await h.call('POST', '/api/login', { payload: { loginType: 'W', accessToken: 'dev-wechat-token', openId: 'dev-openid-1', platform: 'AR' } })
-    const apple = await h.call('POST', '/api/login', { payload: { loginType: 'I', identityToken: 'dev-apple-token' } })
+    const wechat = await h.call('POST', '/api/login', {
+      payload: { loginType: 'W', accessToken: 'dev-wechat-token', openId: 'dev-openid-1', platform: 'AR' },
+    })
+    const apple = await h.call('POST', '/api/login', {
+      payload: { loginType: 'I', identityToken: 'dev-apple-token' },
+    })
     expect([typeof wechat.body.token, typeof apple.body.token]).toEqual(['string', 'string'])
   })
 
   it('refuses other WeChat tokens', async () => {
-    const reply = await h.call('POST', '/api/login', { payload: { loginType: 'W', accessToken: 'forged', openId: 'dev-openid-1', platform: 'AR' } })
+    const reply = await h.call('POST', '/api/login', {
+      payload: { loginType: 'W', accessToken: 'forged', openId: 'dev-openid-1', platform: 'AR' },
+    })
     expect(reply.body.token).toBeUndefined()
   })
 
   it('refuses the test tokens outside development mode, and has no outbox there', async () => {
     const production = await startHarness({ devMode: false })
     try {
-      const reply = await production.call('POST', '/api/login', { payload: { loginType: 'I', identityToken: 'dev-apple-token' } })
+      const reply = await production.call('POST', '/api/login', {
+        payload: { loginType: 'I', identityToken: 'dev-apple-token' },
+      })
       expect(reply.body.token).toBeUndefined()
       await production.call('GET', `/api/qor-system/captcha/getCode?mobile=${DEMO_PHONE}`)
-      expect((await production.app.inject({ method: 'GET', url: `/dev/sms?mobile=${DEMO_PHONE}` })).statusCode).toBe(404)
+      expect(
+        (await production.app.inject({ method: 'GET', url: `/dev/sms?mobile=${DEMO_PHONE}` })).statusCode,
+      ).toBe(404)
       expect(production.smsLines).toEqual([])
     } finally {
       await production.app.close()
@@ -142,6 +184,8 @@ describe('WeChat and Apple logins', () => {
 })
 
 describe('sessions', () => {
+  freshServerPerTest()
+
   it('revokes the token at log-out', async () => {
     const token = await h.loginByPhone()
     expect((await h.call('POST', '/api/logout', { token, payload: {} })).body.code).toBe(200)
@@ -175,11 +219,18 @@ describe('rate limits', () => {
     const limited = await startHarness({ rateLimits: { codePerMobile: { limit: 2, windowMs: 60_000 } } })
     try {
       const statuses = []
-      for (let i = 0; i < 3; i++) statuses.push((await limited.call('GET', `/api/qor-system/captcha/getCode?mobile=${DEMO_PHONE}`)).status)
+      for (let i = 0; i < 3; i++)
+        statuses.push(
+          (await limited.call('GET', `/api/qor-system/captcha/getCode?mobile=${DEMO_PHONE}`)).status,
+        )
       expect(statuses).toEqual([200, 200, 429])
-      expect((await limited.call('GET', '/api/qor-system/captcha/getCode?mobile=13900000000')).status).toBe(200)
+      expect((await limited.call('GET', '/api/qor-system/captcha/getCode?mobile=13900000000')).status).toBe(
+        200,
+      )
       limited.advance(60_000)
-      expect((await limited.call('GET', `/api/qor-system/captcha/getCode?mobile=${DEMO_PHONE}`)).status).toBe(200)
+      expect((await limited.call('GET', `/api/qor-system/captcha/getCode?mobile=${DEMO_PHONE}`)).status).toBe(
+        200,
+      )
     } finally {
       await limited.app.close()
     }
@@ -190,10 +241,25 @@ describe('rate limits', () => {
     try {
       const replies = []
       for (const mobile of ['13900000001', '13900000002', '13900000003']) {
-        replies.push(await limited.call('POST', '/api/login', { payload: { loginType: 'M', mobile, code: 1 } }))
+        replies.push(
+          await limited.call('POST', '/api/login', { payload: { loginType: 'M', mobile, code: 1 } }),
+        )
       }
       expect(replies.map((r) => r.status)).toEqual([400, 400, 429])
       expect(replies[2]?.body.desciption).toBe('操作过于频繁，请稍后再试')
+    } finally {
+      await limited.app.close()
+    }
+  })
+
+  it('makes no counter for made-up account names, nor for any request its address has used up', async () => {
+    const limited = await startHarness({ rateLimits: { loginPerAddress: { limit: 5, windowMs: 60_000 } } })
+    try {
+      const login = (mobile: string) =>
+        limited.call('POST', '/api/login', { payload: { loginType: 'M', mobile, code: 1 } })
+      for (let i = 0; i < 5; i++) expect((await login(`nobody-${i}`)).status).toBe(400)
+      for (let i = 0; i < 5; i++) expect((await login(`1390000010${i}`)).status).toBe(429)
+      expect(limited.app.ctx.limiter.size).toBe(1)
     } finally {
       await limited.app.close()
     }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { requireRightCode } from '../auth/codes.ts'
-import { verifiedWechatOpenId } from '../auth/wechat.ts'
+import { OPEN_ID, verifiedWechatOpenId } from '../auth/wechat.ts'
 import { verifyPassword } from '../auth/password.ts'
 import { createSession } from '../auth/sessions.ts'
 import type { AppContext } from '../context.ts'
@@ -51,11 +51,25 @@ async function identify(ctx: AppContext, body: LoginBody): Promise<Identity | { 
     requireRightCode(ctx.codes.check('login', body.mobile, codeText(body.code), ctx.now()))
     return { phone: body.mobile }
   }
-  const account = ctx.db.prepare('SELECT id, password_hash FROM users WHERE account_name = ?').get(body.mobile) as
-    | { id: number; password_hash: string | null }
-    | undefined
-  if (!account?.password_hash || !(await verifyPassword(body.code, account.password_hash))) throw badRequest('账号或密码错误')
+  const account = ctx.db
+    .prepare('SELECT id, password_hash FROM users WHERE account_name = ?')
+    .get(body.mobile) as { id: number; password_hash: string | null } | undefined
+  if (!account?.password_hash || !(await verifyPassword(body.code, account.password_hash)))
+    throw badRequest('账号或密码错误')
   return { userId: account.id }
+}
+
+/**
+ * What a login counts against besides its address: a phone number, an existing account or a
+ * well-formed WeChat id. Made-up names make no counter of their own, so they cannot fill the limiter.
+ */
+function limitTarget(ctx: AppContext, body: LoginBody): string | null {
+  if (body.loginType === 'W')
+    return body.openId !== undefined && OPEN_ID.test(body.openId) ? body.openId : null
+  if (body.loginType !== 'M' || body.mobile === undefined) return null
+  if (PHONE.test(body.mobile)) return body.mobile
+  const account = ctx.db.prepare('SELECT 1 FROM users WHERE account_name = ?').get(body.mobile)
+  return account ? body.mobile : null
 }
 
 /** Logging in and asking for a login code: both answer without a login. */
@@ -67,9 +81,11 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: { body: loginBody, querystring: noQuery },
       preHandler: async (request) => {
-        const key = request.body.mobile ?? request.body.openId ?? request.body.loginType
         const { loginPerMobile, loginPerAddress } = ctx.settings.rateLimits
-        enforceLimits(request, 'login', key, { perMobile: loginPerMobile, perAddress: loginPerAddress })
+        enforceLimits(request, 'login', limitTarget(ctx, request.body), {
+          perMobile: loginPerMobile,
+          perAddress: loginPerAddress,
+        })
       },
     },
     async (request) => {

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { publicOrigin } from '../context.ts'
-import { enrolledCourses, openableLesson, recordPlate, studyProgress, type PlateLetter } from '../domain/learning.ts'
+import {
+  enrolledCourses,
+  openableLesson,
+  recordPlate,
+  studyProgress,
+  type PlateLetter,
+} from '../domain/learning.ts'
 import { collectedMaterials, materialRecords, type CollectSource } from '../domain/materials.ts'
 import { badRequest, forbidden, notFound, ok } from '../envelope.ts'
 import { idNumber, idText, noQuery, object, optionalIdText } from '../http/schemas.ts'
@@ -26,7 +32,9 @@ const collectSchema = {
 export async function operateRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app
 
-  app.post<{ Body: { courseId: number | string; lessonId: number | string; plate: PlateLetter; isStudy: boolean } }>(
+  app.post<{
+    Body: { courseId: number | string; lessonId: number | string; plate: PlateLetter; isStudy: boolean }
+  }>(
     '/qor-app/operate/recordLesson',
     {
       schema: {
@@ -48,42 +56,60 @@ export async function operateRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  /** The material, checked to be in a course the user has. */
-  function collectable(userId: number, body: CollectBody): number {
+  /** The material, checked to be in a course of the user; collecting also needs its lesson open. */
+  function collectable(userId: number, body: CollectBody, toCollect: boolean): number {
     const materialId = Number(body.materialId)
     const row = ctx.db
-      .prepare('SELECT l.course_id FROM materials m JOIN lessons l ON l.id = m.lesson_id WHERE m.id = ?')
-      .get(materialId) as { course_id: number } | undefined
+      .prepare(
+        'SELECT l.course_id, l.id AS lesson_id FROM materials m JOIN lessons l ON l.id = m.lesson_id WHERE m.id = ?',
+      )
+      .get(materialId) as { course_id: number; lesson_id: number } | undefined
     if (!row) throw notFound('素材不存在')
-    if (!enrolledCourses(ctx, userId).some((course) => course.id === row.course_id)) throw forbidden('未开通该课程')
+    // Taking a collection back stays possible after its level has closed.
+    if (toCollect) openableLesson(ctx, userId, row.course_id, row.lesson_id)
+    else if (!enrolledCourses(ctx, userId).some((course) => course.id === row.course_id))
+      throw forbidden('未开通该课程')
     return materialId
   }
 
-  app.post<{ Body: CollectBody }>('/qor-app/operate/collectMaterial', { schema: collectSchema }, async (request) => {
-    const materialId = collectable(request.userId, request.body)
-    ctx.db
-      .prepare(
-        `INSERT INTO collections (user_id, material_id, collect_source, type, created_at) VALUES (?, ?, ?, ?, ?)
+  app.post<{ Body: CollectBody }>(
+    '/qor-app/operate/collectMaterial',
+    { schema: collectSchema },
+    async (request) => {
+      const materialId = collectable(request.userId, request.body, true)
+      ctx.db
+        .prepare(
+          `INSERT INTO collections (user_id, material_id, collect_source, type, created_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT DO UPDATE SET type = excluded.type`,
-      )
-      .run(request.userId, materialId, request.body.collectSource, request.body.type, ctx.now())
-    return ok(null, '收藏成功')
-  })
+        )
+        .run(request.userId, materialId, request.body.collectSource, request.body.type, ctx.now())
+      return ok(null, '收藏成功')
+    },
+  )
 
-  app.delete<{ Body: CollectBody }>('/qor-app/operate/notCollectMaterial', { schema: collectSchema }, async (request) => {
-    const materialId = collectable(request.userId, request.body)
-    ctx.db
-      .prepare('DELETE FROM collections WHERE user_id = ? AND material_id = ? AND collect_source = ?')
-      .run(request.userId, materialId, request.body.collectSource)
-    return ok(null, '取消收藏成功')
-  })
+  app.delete<{ Body: CollectBody }>(
+    '/qor-app/operate/notCollectMaterial',
+    { schema: collectSchema },
+    async (request) => {
+      const materialId = collectable(request.userId, request.body, false)
+      ctx.db
+        .prepare('DELETE FROM collections WHERE user_id = ? AND material_id = ? AND collect_source = ?')
+        .run(request.userId, materialId, request.body.collectSource)
+      return ok(null, '取消收藏成功')
+    },
+  )
 
   app.get<{ Querystring: { courseId: string; lessonId: string } }>(
     '/qor-app/my/getMyCollect',
     { schema: { querystring: object({ courseId: idText, lessonId: optionalIdText }) } },
     async (request) => {
       if (request.query.lessonId === '') return ok([])
-      const { lesson } = openableLesson(ctx, request.userId, Number(request.query.courseId), Number(request.query.lessonId))
+      const { lesson } = openableLesson(
+        ctx,
+        request.userId,
+        Number(request.query.courseId),
+        Number(request.query.lessonId),
+      )
       const rows = collectedMaterials(ctx, request.userId, lesson.id, 0)
       return ok(materialRecords(ctx, request.userId, rows, 0, publicOrigin(request, ctx.settings)))
     },

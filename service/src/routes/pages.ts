@@ -4,10 +4,15 @@ import { mobileText, object } from '../http/schemas.ts'
 import { POLICY_PAGES } from './policy-texts.ts'
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+  text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  )
 
 function page(reply: FastifyReply, title: string, paragraphs: string[], image?: string) {
-  const body = paragraphs.map((text) => (text.startsWith('## ') ? `<h2>${escapeHtml(text.slice(3))}</h2>` : `<p>${escapeHtml(text)}</p>`))
+  const body = paragraphs.map((text) =>
+    text.startsWith('## ') ? `<h2>${escapeHtml(text.slice(3))}</h2>` : `<p>${escapeHtml(text)}</p>`,
+  )
   return reply
     .header('content-type', 'text/html; charset=utf-8')
     .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
@@ -31,11 +36,16 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     '/articles/:id',
     { schema: { params: object({ id: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } }) } },
     async (request, reply) => {
-      const article = ctx.db.prepare('SELECT title, img_path, body FROM articles WHERE id = ? AND published = 1').get(Number(request.params.id)) as
-        | { title: string; img_path: string; body: string }
-        | undefined
+      const article = ctx.db
+        .prepare('SELECT title, img_path, body FROM articles WHERE id = ? AND published = 1')
+        .get(Number(request.params.id)) as { title: string; img_path: string; body: string } | undefined
       if (!article) return reply.code(404).send('文章不存在')
-      return page(reply, article.title, article.body.split('\n'), mediaAddress(publicOrigin(request, ctx.settings), article.img_path))
+      return page(
+        reply,
+        article.title,
+        article.body.split('\n'),
+        mediaAddress(publicOrigin(request, ctx.settings), article.img_path),
+      )
     },
   )
 

@@ -21,9 +21,9 @@ export async function questionRoutes(app: FastifyInstance): Promise<void> {
     '/qor-app/question/selectOptions/:optionId',
     { schema: { body: emptyBody, querystring: noQuery, params: object({ optionId: idText }) } },
     async (request) => {
-      const option = ctx.db.prepare('SELECT id, question_id FROM question_options WHERE id = ?').get(Number(request.params.optionId)) as
-        | { id: number; question_id: number }
-        | undefined
+      const option = ctx.db
+        .prepare('SELECT id, question_id FROM question_options WHERE id = ?')
+        .get(Number(request.params.optionId)) as { id: number; question_id: number } | undefined
       if (!option) throw notFound('选项不存在')
       ctx.db
         .prepare(

@@ -16,7 +16,10 @@ export function smsCodeRoute(app: FastifyInstance, url: string, purpose: 'login'
       schema: { querystring: object({ mobile: mobileText }) },
       preHandler: async (request) => {
         const { codePerMobile, codePerAddress } = ctx.settings.rateLimits
-        enforceLimits(request, 'code', request.query.mobile, { perMobile: codePerMobile, perAddress: codePerAddress })
+        enforceLimits(request, 'code', request.query.mobile, {
+          perMobile: codePerMobile,
+          perAddress: codePerAddress,
+        })
       },
     },
     async (request) => {

@@ -1,4 +1,5 @@
-import { relative, sep } from 'node:path'
+import { realpathSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyCompress from '@fastify/compress'
@@ -8,6 +9,22 @@ import { failure } from '../envelope.ts'
 const mediaDir = fileURLToPath(new URL('../../media/', import.meta.url))
 
 const NOT_APP_ROUTES = /^\/(api|media|dev|articles)(\/|$)/
+
+/**
+ * Serves only what lies in the folder itself: a path through a symbolic link (to a file or a folder
+ * elsewhere) counts as absent. A path that does not exist is left to the usual not-found answer.
+ */
+function withoutLinks(root: string) {
+  const realRoot = realpathSync(root)
+  return (pathName: string) => {
+    const parts = pathName.split('/').filter(Boolean)
+    try {
+      return realpathSync(join(root, ...parts)) === join(realRoot, ...parts)
+    } catch {
+      return true
+    }
+  }
+}
 
 // Built files in assets/ carry a hash of their content in their names: a new build gets new names.
 const isHashed = (appDist: string, path: string) => relative(appDist, path).startsWith(`assets${sep}`)
@@ -19,6 +36,7 @@ async function appFiles(scope: FastifyInstance, { appDist }: { appDist: string }
     root: appDist,
     prefix: '/',
     decorateReply: false,
+    allowedPath: withoutLinks(appDist),
     setHeaders: (reply: FastifyReply, path: string) => {
       if (isHashed(appDist, path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
     },
@@ -27,13 +45,22 @@ async function appFiles(scope: FastifyInstance, { appDist }: { appDist: string }
 
 /** The catalogue's media, uploaded avatars and, when built, the app with its index.html fallback. */
 export async function staticRoutes(app: FastifyInstance, appDist: string | undefined): Promise<void> {
-  const safeHeaders = { setHeaders: (reply: FastifyReply) => void reply.header('x-content-type-options', 'nosniff') }
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', index: false, ...safeHeaders })
+  const safeHeaders = {
+    setHeaders: (reply: FastifyReply) => void reply.header('x-content-type-options', 'nosniff'),
+  }
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    index: false,
+    allowedPath: withoutLinks(mediaDir),
+    ...safeHeaders,
+  })
   await app.register(fastifyStatic, {
     root: app.ctx.settings.uploadDir,
     prefix: '/media/avatars/',
     index: false,
     decorateReply: false,
+    allowedPath: withoutLinks(app.ctx.settings.uploadDir),
     ...safeHeaders,
   })
   if (appDist) await app.register(appFiles, { appDist })
@@ -41,7 +68,8 @@ export async function staticRoutes(app: FastifyInstance, appDist: string | undef
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? ''
     if (path.startsWith('/api/') || path === '/api') return reply.code(404).send(failure(404, '接口不存在'))
-    if (appDist && request.method === 'GET' && !NOT_APP_ROUTES.test(path)) return reply.sendFile('index.html', appDist)
+    if (appDist && request.method === 'GET' && !NOT_APP_ROUTES.test(path))
+      return reply.sendFile('index.html', appDist)
     return reply.code(404).send(failure(404, '页面不存在'))
   })
 }
