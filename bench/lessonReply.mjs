@@ -8,7 +8,7 @@ const PLATES = [
 ]
 
 /** Display types with an audio player, taken in turn so that every step makes a new card. */
-const AUDIO_CARDS = {
+export const AUDIO_CARDS = {
   2: (media, mark) => ({
     wordImageUrl: media('img/kana-heading.png'),
     audioUrl: media('audio/kana-ha.mp3'),

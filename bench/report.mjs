@@ -86,8 +86,9 @@ export function printAxe(found) {
   }
 }
 
-/** Storage keys as the app names them; a lesson's progress record stands for every lesson's. */
-const storeKey = (key) => key.replace(/^(localProgress_).*/, '$1<user>_<course>_<lesson>')
+/** Storage keys as the app names them; a lesson's progress record and a review card stand for all of their kind. */
+const storeKey = (key) =>
+  key.replace(/^(localProgress_).*/, '$1<user>_<course>_<lesson>').replace(/^(reviewCard_).*/, '$1<user>_<material>')
 
 /** Per key: the most writes in one step, the steps that wrote it more than once, the text written per step. */
 function printWrites(steps) {

@@ -14,6 +14,7 @@ import { measureKillSafety, printKillSafety } from './killSafety.mjs'
 import { loadRun, printLoad } from './load.mjs'
 import { plazaRun, printPlaza } from './plaza.mjs'
 import { printAudioWalk, printAxe, printColdStart, printDemoLesson, printLighthouse } from './report.mjs'
+import { printReview, reviewRun } from './review.mjs'
 import { printUserPages, userPagesRun } from './user.mjs'
 import { freePort } from './services.mjs'
 
@@ -28,6 +29,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // Cold starts are quick and vary with the machine's moment: several pairs per run steady their medians.
 const COLD_STARTS_PER_RUN = 3
 const LONG_WALK = { perPlate: 60, steps: 200 }
+const REVIEW = { cards: 500, answers: 10 }
 const executablePath = findChromium()
 if (!executablePath) throw new Error(chromiumHelp)
 
@@ -58,6 +60,7 @@ const walks = []
 const blankTabs = []
 const plazaRuns = []
 const userRuns = []
+const reviewRuns = []
 let axeFound
 let longWalk
 let load = []
@@ -76,6 +79,7 @@ try {
     walks.push(await demoLessonWalk(browser, app))
     plazaRuns.push(await plazaRun(browser, services.app.origin))
     userRuns.push(await userPagesRun(browser, services.app.origin))
+    reviewRuns.push(await reviewRun(browser, app, REVIEW))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
   axeFound = await axeViolations(audit)
@@ -99,4 +103,5 @@ printAudioWalk(longWalk, LONG_WALK)
 printPlaza(plazaRuns)
 printUserPages(userRuns)
 printKillSafety(killRuns)
+printReview(reviewRuns, REVIEW)
 printLoad(load)

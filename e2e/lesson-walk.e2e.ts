@@ -1,52 +1,21 @@
 import type { Page } from '@playwright/test'
-import { ALL_CARD_TYPES, answerCard } from './demoLesson'
-import { expect, loginByApi, openApp, seedStorage, test } from './support'
-
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
-const shownMaterial = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) .card-area[data-material-type]')
-const forwardButton = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
-const stageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .stage-title')
-
-async function openFirstN5Lesson(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()
-  await shownPage(page).getByText('第1课').click()
-  await expect(shownPage(page).getByText('课前热身')).toBeVisible()
-}
-
-/** A new learner opens the first N5 lesson at the start of its warm-up. */
-async function startFirstLesson(page: Page): Promise<void> {
-  await loginByApi(page)
-  // the iOS consent was given on an earlier start
-  await seedStorage(page, { agree: '1' })
-  await openApp(page, '/pages/qor/index')
-  await openFirstN5Lesson(page)
-  await shownPage(page).getByTestId('plate-warmUp').click()
-}
-
-/** Completes the card on screen and goes on, waiting for the next card unless the lesson ends here. */
-async function stepOn(page: Page, { waitForNext = true } = {}): Promise<void> {
-  const material = shownMaterial(page)
-  const type = Number(await material.getAttribute('data-material-type'))
-  const id = await material.getAttribute('data-material-id')
-  if ((await answerCard(material, type)) === 'forward') await forwardButton(page).click()
-  if (waitForNext) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
-}
+import { ALL_CARD_TYPES } from './demoLesson'
+import {
+  forwardButton,
+  shownMaterial,
+  shownPage,
+  stageTitle,
+  startFirstLesson,
+  stepOn,
+  walkLesson,
+} from './lessonWalk'
+import { expect, test } from './support'
 
 test('a whole lesson, card by card, ends on the punch card and shows as finished', async ({ page }) => {
   test.setTimeout(180_000)
   await startFirstLesson(page)
 
-  const material = shownMaterial(page)
-  const seen = new Set<number>()
-  const stages: string[] = []
-  for (let step = 0; stages.length < 3; step++) {
-    expect(step, 'the lesson ends within its materials').toBeLessThan(120)
-    const type = Number(await material.getAttribute('data-material-type'))
-    seen.add(type)
-    if (type === 8) stages.push(await stageTitle(page).innerText())
-    await stepOn(page, { waitForNext: stages.length < 3 })
-  }
+  const { seen, stages } = await walkLesson(page)
 
   await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
   await expect(page.getByText('记录此刻')).toBeVisible()

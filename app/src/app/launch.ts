@@ -1,7 +1,7 @@
 import { device } from '@/platform/device'
 import { launcher } from '@/platform/launcher'
 import { lifecycle } from '@/platform/lifecycle'
-import { systemFamily, type Subscription } from '@/platform/runtime'
+import { isNative, systemFamily, type Subscription } from '@/platform/runtime'
 import { splash } from '@/platform/splash'
 import { storage } from '@/platform/storage'
 import { preloadUi } from '@/platform/ui'
@@ -79,6 +79,13 @@ async function cleanExpiredLocalProgress(): Promise<void> {
   useMaterialStore().cleanExpiredLocalProgress()
 }
 
+// Only the phone app has reminders; the browser's first screen loads none of their code.
+async function startStudyReminders(): Promise<void> {
+  if (!isNative()) return
+  const { startStudyReminders: start } = await import('@/review/reminderService')
+  await start()
+}
+
 /** The application object: launch, return to the foreground, unload. */
 export function createAppShell() {
   const state: {
@@ -118,6 +125,7 @@ export function createAppShell() {
   /** Device readings and the first page; the splash closes once that page is on screen. */
   async function startUp(navigated: () => boolean): Promise<AppPlatform> {
     void cleanExpiredLocalProgress().catch((error: unknown) => console.error('清理过期学习进度失败', error))
+    startStudyReminders().catch((error: unknown) => console.warn('学习提醒启动失败', error))
     const [osName, deviceId] = await Promise.all([readOsName(), readDeviceId()])
     const platform = platformOf(osName)
     storage.set('deviceNo', deviceId)

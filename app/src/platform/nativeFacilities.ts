@@ -9,6 +9,7 @@ import { nativeInstaller } from './installer/native'
 import { nativeLauncher } from './launcher/native'
 import { nativeLifecycle } from './lifecycle/native'
 import { nativeMedia } from './media/native'
+import { nativeNotifications } from './notifications/native'
 import { nativeOrientation } from './orientation/native'
 import { nativePermissions } from './permissions/native'
 import { nativeSplash } from './splash/native'
@@ -24,6 +25,7 @@ export const nativeFacilities = {
   launcher: nativeLauncher,
   lifecycle: nativeLifecycle,
   media: nativeMedia,
+  notifications: nativeNotifications,
   orientation: nativeOrientation,
   permissions: nativePermissions,
   splash: nativeSplash,

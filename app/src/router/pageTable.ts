@@ -43,6 +43,9 @@ export const pageTable: readonly PageEntry[] = [
   { path: '/pages/qor/accountLogin', title: '', bar: 'custom' },
   { path: '/pages/qor/iosLogin', title: '', bar: 'custom' },
   { path: '/pages/user/logout', title: '注销账号', bar: 'white' },
+  { path: '/pages/user/review', title: '今日复习', bar: 'blue' },
+  { path: '/pages/user/reminder', title: '学习提醒', bar: 'white' },
+  { path: '/pages/user/backgroundHelp', title: '后台运行设置', bar: 'white' },
 ]
 
 export const homePath = '/pages/qor/index'

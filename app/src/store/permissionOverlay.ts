@@ -25,6 +25,11 @@ export const permissionExplanations: readonly PermissionExplanation[] = [
     title: '读取相册权限申请说明:',
     content: '此应用需要访问您的相册，用于设置头像图片。',
   },
+  {
+    name: 'POST_NOTIFICATIONS',
+    title: '通知权限申请说明:',
+    content: '此应用需要向您发送通知，用于每天按您设定的时间提醒您复习和学习。',
+  },
 ]
 
 /**

@@ -7,9 +7,11 @@ import { recordLessonApi, todayClockInApi, collectMaterialApi } from '@/api/api'
 import type { ApiEnvelope } from '@/api/types'
 import { goBack, pushPage, redirectPage } from '@/router/navigation'
 import { useHttpFacility } from '@/platform/http'
-import { useStorageFacility } from '@/platform/storage'
+import { storage, TOKEN_KEY, useStorageFacility } from '@/platform/storage'
 import { useUiFacility } from '@/platform/ui'
 import { useMaterialStore } from '@/store/materialStore'
+import { useReviewStore } from '@/review/reviewStore'
+import { afterNextPaint } from '@/untils/afterPaint'
 import { useUserStore } from '@/store/userStore'
 import type { MaterialRecord, PlateName } from '@/store/plates'
 import { createMemoryStorage, createRecordingUi, type RecordingUi } from '@/test/fakes'
@@ -434,5 +436,44 @@ describe('collect and read-only view', () => {
     page.wrapper.findComponent(Material2Content).vm.$emit('next', 'jump')
     await flushPromises()
     expect(page.store.studyProgress.warmUp.index).toBe(2)
+  })
+})
+
+describe('review queue', () => {
+  const reviewKinds = (ids: (string | number | undefined)[]) =>
+    ids.map((id) => useReviewStore().card(String(id))?.kind)
+  /** The queue is fed after the step's paint. */
+  const queued = async () => {
+    await new Promise<void>((resolve) => afterNextPaint(resolve))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+
+  it('takes the kana and word cards passed, a pair once, and not the exercise held back', async () => {
+    storage.set(TOKEN_KEY, 'session')
+    const lesson = { warmUp: [material(2), material(3), material(4), quiz(), stage('K')] }
+    const page = await openPage(lesson, 'warmUp', 1)
+    for (let step = 0; step < 4; step++) await page.forward()
+    expect(page.toasts()).toEqual(['请先完成当前题目'])
+    await queued()
+    expect(reviewKinds(lesson.warmUp.map((entry) => entry.id))).toEqual([
+      'note_50',
+      undefined,
+      'word',
+      undefined,
+      undefined,
+    ])
+  })
+
+  it.each([
+    ['a grammar card', material(6), 'grammar'],
+    ['an exercise', quiz(), undefined],
+  ])('takes %s collected with the star as %s', async (_case, collected, kind) => {
+    storage.set(TOKEN_KEY, 'session')
+    const page = await openPage({ warmUp: [collected, stage('K')] }, 'warmUp', 1)
+    await page.wrapper.get('.page-progress .star').trigger('click')
+    await flushPromises()
+    await queued()
+    expect(reviewKinds([collected.id])).toEqual([kind])
   })
 })

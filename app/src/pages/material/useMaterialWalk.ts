@@ -10,6 +10,7 @@ import { contentText, jumpNext, type MaterialContent } from './cardContract'
 import { ALREADY_CLOCKED_IN, forwardAction, plateChangeFor } from './forwardStep'
 import { materialView } from './materialContent'
 import { recordPlate } from './plateRecord'
+import { queueMaterial } from '@/review/queueMaterial'
 
 const toast = (title: string, duration?: number) => void ui.showToast({ title, icon: 'none', duration })
 
@@ -145,6 +146,7 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
       entry: isPlateName(plate) ? store.studyProgress[plate] : undefined,
       beforeLastUnrecorded: store.isAtLastMaterialOfPlate(plate),
     })
+    if (action !== 'refuse') queueMaterial(store.materialsList, store.materials, store.courseId)
     if (action === 'refuse') toast('请先完成当前题目')
     else if (action === 'changePlate') changePlate()
     else if (action === 'step') stepForward(plate)
@@ -183,6 +185,10 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
   function changeCollect(flag: boolean, forMaterial: unknown = materialId.value): void {
     if (asNumber(forMaterial) === materialId.value) isCollect.value = flag
     store.isCollectMaterial(flag, forMaterial)
+    const collected = [store.materials, ...store.materialsList].find(
+      (entry) => asNumber(entry.id) === asNumber(forMaterial),
+    )
+    if (flag && collected) queueMaterial(store.materialsList, collected, store.courseId)
   }
 
   return {

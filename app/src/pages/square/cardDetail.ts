@@ -19,8 +19,13 @@ const faces: Record<BagType, DetailFaces> = {
 
 const noFaces: DetailFaces = { title: '五十音', collectType: 0 }
 
+/** The faces of a bag's cards. */
+export function bagFaces(type: BagType): DetailFaces {
+  return faces[type]
+}
+
 export function detailFaces(detail: CardDetail | undefined): DetailFaces {
-  return detail ? faces[detail.type] : noFaces
+  return detail ? bagFaces(detail.type) : noFaces
 }
 
 const isId = (value: unknown): value is Id =>

@@ -4,9 +4,12 @@ import { IonicVue } from '@ionic/vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { cancelCollectMaterialApi, collectMaterialApi } from '@/api/api'
+import { TOKEN_KEY, useStorageFacility } from '@/platform/storage'
 import { useUiFacility } from '@/platform/ui'
+import { useReviewStore } from '@/review/reviewStore'
 import { useMaterialStore } from '@/store/materialStore'
-import { createRecordingUi, type RecordingUi } from '@/test/fakes'
+import { useUserStore } from '@/store/userStore'
+import { createMemoryStorage, createRecordingUi, type RecordingUi } from '@/test/fakes'
 import { useRecordingAudio } from '@/pages/material/materialTestKit'
 import type { CardDetail } from './bagList'
 import CardDetailPage from './cardDetailPage.vue'
@@ -83,6 +86,17 @@ describe('card detail page', () => {
     expect(page.star().get('img').attributes('src')).toBe('/static/img/staron.png')
     expect(page.store.currentCardDetail).toMatchObject({ isCollect: true })
     expect(ui.toasts).toEqual([{ title: '收藏成功', icon: 'success' }])
+  })
+
+  it('queues a collected entry for review with its two faces', async () => {
+    useStorageFacility(await createMemoryStorage({ [TOKEN_KEY]: 'session' }))
+    const page = await openDetail(grammarPair)
+    useUserStore().updataUserInfo('userId', '7')
+    await page.tapStar()
+    const review = useReviewStore()
+    await vi.waitFor(() =>
+      expect(review.card('31')).toMatchObject({ kind: 'grammar', back: grammarPair.back }),
+    )
   })
 
   it('makes no second call when the first fails, and keeps the flag and the record', async () => {

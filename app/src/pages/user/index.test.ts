@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { pushPage, replaceStack } from '@/router/navigation'
 import { useUserStore } from '@/store/userStore'
+import { facesInPlate } from '@/review/reviewCard'
+import { useReviewStore } from '@/review/reviewStore'
+import { Rating } from 'ts-fsrs'
 import type { RecordingUi } from '@/test/fakes'
 import CentrePage from './index.vue'
 import { buttonWith, openUserPage } from './userPageKit'
@@ -11,7 +14,7 @@ vi.mock('@/router/navigation', () => ({ pushPage: vi.fn(), replaceStack: vi.fn()
 let wrapper: VueWrapper
 let ui: RecordingUi
 
-async function openCentre(isLogin: boolean, record: Record<string, unknown> = {}) {
+async function openCentre(isLogin: boolean, record: Record<string, unknown> = {}, seed = () => {}) {
   const opened = await openUserPage(CentrePage, '/pages/user/index', () => {
     const userStore = useUserStore()
     userStore.updateLogin({
@@ -23,6 +26,7 @@ async function openCentre(isLogin: boolean, record: Record<string, unknown> = {}
       ...record,
     })
     userStore.isLogin = isLogin
+    seed()
   })
   wrapper = opened.wrapper
   ui = opened.ui
@@ -65,6 +69,8 @@ describe('the personal centre', () => {
   })
 
   it.each([
+    ['今日复习', '/pages/user/review'],
+    ['学习提醒', '/pages/user/reminder'],
     ['学习日历', '/pages/user/calendar'],
     ['我的课程', '/pages/user/lesson'],
     ['我的收藏', '/pages/user/collect'],
@@ -74,6 +80,17 @@ describe('the personal centre', () => {
     await openCentre(true)
     await buttonWith(wrapper, text).trigger('click')
     expect(pushPage).toHaveBeenCalledWith(path)
+  })
+
+  it("shows the number of the user's cards due for review", async () => {
+    await openCentre(true, {}, () => {
+      for (const id of [1, 2]) useReviewStore().addCard(facesInPlate([{ id, type: 4, context: '{}' }], 0, 3)!)
+    })
+    await vi.waitFor(() => expect(wrapper.get('[data-testid="review-row-count"]').text()).toBe('2'))
+    // answered on the review page above: the count follows without the tab being shown again
+    useReviewStore().answerCard('1', Rating.Easy)
+    await flushPromises()
+    expect(wrapper.get('[data-testid="review-row-count"]').text()).toBe('1')
   })
 
   it('shows the record and follows its later changes', async () => {

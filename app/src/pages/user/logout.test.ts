@@ -22,6 +22,8 @@ async function openCancellation() {
   ui = opened.ui
   storage.set('localProgress_100001_5_12', { courseId: '5', lessonId: '12', userId: '100001' })
   storage.set('localProgress_200002_5_12', { courseId: '5', lessonId: '12', userId: '200002' })
+  storage.set('reviewCard_100001_31', { version: 1, kind: 'grammar' })
+  storage.set('reviewCard_200002_31', { version: 1, kind: 'grammar' })
   storage.set('userInfo', { userId: '100001' })
 }
 
@@ -100,9 +102,10 @@ describe('the account cancellation', () => {
     expect(ui.loadings).toEqual(['注销中...'])
     expect(ui.loadingShown).toBe(false)
     expect(toastTitles().at(-1)).toBe('注销成功')
-    for (const key of ['Authorization', 'userInfo', 'localProgress_100001_5_12'])
+    for (const key of ['Authorization', 'userInfo', 'localProgress_100001_5_12', 'reviewCard_100001_31'])
       expect(storage.get(key)).toBeUndefined()
     expect(storage.get('localProgress_200002_5_12')).toBeDefined()
+    expect(storage.get('reviewCard_200002_31')).toBeDefined()
     expect(useUserStore().userInfo.userId).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1499)
     expect(replaceStack).not.toHaveBeenCalled()

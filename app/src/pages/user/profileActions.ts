@@ -15,6 +15,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { replaceStack } from '@/router/navigation'
 import { loginPath } from '@/router/pageTable'
+import { forgetReviewCards } from '@/review/reviewKeys'
 import { LOCAL_PROGRESS_PREFIX } from '@/store/localProgress'
 import { usePermissionStore } from '@/store/promissStore'
 import { useUserStore, type PersonRecord } from '@/store/userStore'
@@ -141,6 +142,7 @@ export function forgetLocalLogin({ withProgress }: { withProgress: boolean }): v
   userStore.clearLogin()
   if (withProgress) {
     for (const key of storage.keys()) if (key.startsWith(progressPrefix)) storage.remove(key)
+    forgetReviewCards(asText(userStore.userInfo.userId))
   }
   userStore.updateLogin({})
   userStore.isLogin = false

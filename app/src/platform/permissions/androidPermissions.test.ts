@@ -11,6 +11,8 @@ describe('Android permissions', () => {
     ['WRITE_EXTERNAL_STORAGE', 24, 'writeStorage'],
     ['WRITE_EXTERNAL_STORAGE', 28, 'writeStorage'],
     ['WRITE_EXTERNAL_STORAGE', 29, 'none'],
+    ['POST_NOTIFICATIONS', 32, 'none'],
+    ['POST_NOTIFICATIONS', 33, 'notifications'],
   ])('%s on SDK %i is asked as %s', (name, sdk, alias) => {
     expect(aliasOf(name, sdk)).toBe(alias)
   })

@@ -3,11 +3,14 @@ import { FacilityError } from '../runtime'
 import { androidPermission, type PermissionName, type PermissionRequestResult } from '../permissions'
 
 /** The aliases of the app's own Android permissions plugin (android/…/AndroidPermissionsPlugin.java). */
-export type AndroidPermissionAlias = 'microphone' | 'camera' | 'readStorage' | 'readImages' | 'writeStorage'
+export type AndroidPermissionAlias =
+  'microphone' | 'camera' | 'readStorage' | 'readImages' | 'writeStorage' | 'notifications'
 
 /** Android 13 reads pictures with READ_MEDIA_IMAGES; Android 10 saves them without any permission. */
 const READ_MEDIA_IMAGES_SDK = 33
 const SCOPED_STORAGE_SDK = 29
+/** Notifications are asked for from Android 13 on; earlier ones show them without asking. */
+const NOTIFICATION_PERMISSION_SDK = 33
 
 /** The alias that asks for a permission on this Android version; 'none' when it needs no asking. */
 export function aliasOf(name: PermissionName, sdk: number): AndroidPermissionAlias | 'none' {
@@ -20,6 +23,8 @@ export function aliasOf(name: PermissionName, sdk: number): AndroidPermissionAli
       return sdk >= READ_MEDIA_IMAGES_SDK ? 'readImages' : 'readStorage'
     case 'WRITE_EXTERNAL_STORAGE':
       return sdk >= SCOPED_STORAGE_SDK ? 'none' : 'writeStorage'
+    case 'POST_NOTIFICATIONS':
+      return sdk >= NOTIFICATION_PERMISSION_SDK ? 'notifications' : 'none'
     default:
       throw new FacilityError('unavailable', `No way to ask for the permission "${name}"`)
   }

@@ -1,0 +1,77 @@
+import { asNumber, asRecord, asText, parseJson, type JsonRecord } from '@/api/read'
+import type { ReviewFaces, ReviewKind } from './reviewCard'
+import { State, type Schedule } from './scheduler'
+
+/** Bumped when the stored layout or the scheduler's parameters change, so old states can be moved on. */
+export const REVIEW_FORMAT_VERSION = 1
+
+const KINDS: readonly ReviewKind[] = ['note_50', 'word', 'grammar']
+
+/** One card of the queue: what it shows and when it comes back. */
+export interface ReviewCard extends ReviewFaces {
+  schedule: Schedule
+}
+
+function storedSchedule(schedule: Schedule): JsonRecord {
+  return {
+    ...schedule,
+    due: schedule.due.getTime(),
+    last_review: schedule.last_review?.getTime(),
+  }
+}
+
+function readDate(value: unknown): Date | undefined {
+  const time = asNumber(value, NaN)
+  return Number.isFinite(time) ? new Date(time) : undefined
+}
+
+function readSchedule(value: unknown): Schedule | undefined {
+  const record = asRecord(value)
+  const due = readDate(record.due)
+  const state = asNumber(record.state, -1)
+  if (!due || !Object.values(State).includes(state)) return undefined
+  return {
+    due,
+    stability: asNumber(record.stability),
+    difficulty: asNumber(record.difficulty),
+    elapsed_days: asNumber(record.elapsed_days),
+    scheduled_days: asNumber(record.scheduled_days),
+    learning_steps: asNumber(record.learning_steps),
+    reps: asNumber(record.reps),
+    lapses: asNumber(record.lapses),
+    state: state as State,
+    last_review: readDate(record.last_review),
+  }
+}
+
+/** The stored text of one card, with the format version. */
+export function writeReviewCard({ kind, front, back, courseId, schedule }: ReviewCard): string {
+  return JSON.stringify({
+    version: REVIEW_FORMAT_VERSION,
+    kind,
+    front,
+    back,
+    courseId,
+    schedule: storedSchedule(schedule),
+  })
+}
+
+/**
+ * What a stored text holds: the card; 'newer' when a newer app wrote it (this one leaves it alone);
+ * undefined when it is broken.
+ */
+export function readReviewCard(id: string, stored: string): ReviewCard | 'newer' | undefined {
+  const record = asRecord(parseJson(stored, {}))
+  if (typeof record.version === 'number' && record.version > REVIEW_FORMAT_VERSION) return 'newer'
+  const kind = KINDS.find((known) => known === record.kind)
+  const schedule = readSchedule(record.schedule)
+  if (record.version !== REVIEW_FORMAT_VERSION || !kind || !schedule) return undefined
+  return {
+    id,
+    kind,
+    front: asRecord(record.front),
+    back: asRecord(record.back),
+    courseId: asText(record.courseId),
+    schedule,
+  }
+}
