@@ -1,5 +1,5 @@
 // The personal centre's figures: the study calendar's month change to the new grid painted, and the
-// collections page from the service's reply to its first page of ten tiles painted. Both on the
+// collections page from the service's reply to its first page of ten tiles painted (the N5 course chosen). Both on the
 // demo account, whose history fills the calendar and more than a page of collections.
 import { openPhonePage } from './phone.mjs'
 import { seedToken, tapProbe } from './pageProbe.mjs'
@@ -32,17 +32,17 @@ function pickMonth(value) {
   const painted = window.__bench.paintedWhen(() => document.querySelector(`${page} [data-day="${value}-15"]`), 10_000)
   input.value = value
   input.dispatchEvent(new Event('change', { bubbles: true }))
-  return painted.then((done) => (done ? done.paintedAt - pickedAt : Number.NaN))
+  return painted.then((paintedAt) => (paintedAt === undefined ? Number.NaN : paintedAt - pickedAt))
 }
 
-/** Call before the tap that opens the collections; `window.__collectDone` gives reply-to-tiles-painted. */
+/** Call before the N5 course is chosen; `window.__collectDone` gives reply-to-tiles-painted. */
 function armCollections(replyPath) {
   const tiles = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="collect-tile"]'
   window.__collectDone = window.__bench
     .paintedWhen(() => document.querySelectorAll(tiles).length >= 10, 20_000)
-    .then((painted) => {
+    .then((paintedAt) => {
       const reply = performance.getEntriesByType('resource').findLast((entry) => entry.name.includes(replyPath))
-      return painted && reply ? painted.paintedAt - reply.responseEnd : Number.NaN
+      return paintedAt !== undefined && reply ? paintedAt - reply.responseEnd : Number.NaN
     })
 }
 
@@ -65,8 +65,13 @@ export async function userPagesRun(browser, origin) {
     const collections = []
     for (let opening = 0; opening < COLLECTION_OPENINGS; opening++) {
       await shown(page).getByRole('button', { name: /我的收藏/ }).waitFor()
-      await page.evaluate(armCollections, COLLECT_REPLY)
       await shown(page).getByRole('button', { name: /我的收藏/ }).tap()
+      // The page opens on the account's first course (the kana course); the N5 course holds more than a page.
+      const courses = shown(page).getByRole('combobox', { name: '选择课程' })
+      await courses.locator('option', { hasText: 'N5' }).waitFor({ state: 'attached' })
+      const n5 = await courses.locator('option', { hasText: 'N5' }).getAttribute('value')
+      await page.evaluate(armCollections, COLLECT_REPLY)
+      await courses.selectOption(n5)
       collections.push(await page.evaluate(() => window.__collectDone))
       await shown(page).locator('.back').tap()
     }
