@@ -10,6 +10,8 @@ const COLLECT_REPLY = '/api/qor-app/my/getMyCollect'
 // No month next to the one before, so the new month's days are never already on screen as filler.
 const MONTHS = ['2026-06', '2026-02', '2025-10', '2025-06', '2025-02']
 const COLLECTION_OPENINGS = 2
+// The demo account's course whose first lesson holds more than a page of collections.
+const COLLECTED_COURSE = '日语进阶(N5)'
 
 const shown = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
@@ -35,18 +37,27 @@ function pickMonth(value) {
   return painted.then((done) => (done ? done.paintedAt - pickedAt : Number.NaN))
 }
 
-/** Call before the tap that opens the collections; `window.__collectDone` gives reply-to-tiles-painted. */
+/** Call before the pick that fills the collections; `window.__collectDone` gives reply-to-tiles-painted. */
 function armCollections(replyPath) {
   const tiles = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="collect-tile"]'
-  window.__collectDone = window.__bench
-    .paintedWhen(() => document.querySelectorAll(tiles).length >= 10, 20_000)
-    .then((painted) => {
-      const reply = performance.getEntriesByType('resource').findLast((entry) => entry.name.includes(replyPath))
-      return painted && reply ? painted.paintedAt - reply.responseEnd : Number.NaN
+  // By now the resource buffer may be full (the calendar's replies): an observer still sees the reply.
+  const replied = new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const reply = list.getEntries().find((entry) => entry.name.includes(replyPath))
+      if (!reply) return
+      observer.disconnect()
+      resolve(reply.responseEnd)
     })
+    observer.observe({ type: 'resource' })
+    setTimeout(() => resolve(Number.NaN), 20_000)
+  })
+  const painted = window.__bench.paintedWhen(() => document.querySelectorAll(tiles).length >= 10, 20_000)
+  window.__collectDone = Promise.all([painted, replied]).then(([done, replyEnd]) =>
+    done ? done.paintedAt - replyEnd : Number.NaN,
+  )
 }
 
-/** One fresh phone: home → personal centre → calendar (month picks) → back → collections (twice). */
+/** One fresh phone: home → personal centre → calendar (month picks) → back → collections (twice), N5 picked. */
 export async function userPagesRun(browser, origin) {
   const token = await demoToken(origin)
   const { context, page } = await openPhonePage(browser)
@@ -64,9 +75,12 @@ export async function userPagesRun(browser, origin) {
 
     const collections = []
     for (let opening = 0; opening < COLLECTION_OPENINGS; opening++) {
-      await shown(page).getByRole('button', { name: /我的收藏/ }).waitFor()
-      await page.evaluate(armCollections, COLLECT_REPLY)
       await shown(page).getByRole('button', { name: /我的收藏/ }).tap()
+      // The claimed kana course comes first and holds nothing collected: the learner picks N5.
+      const coursePicker = shown(page).getByRole('combobox', { name: '选择课程' })
+      await coursePicker.locator('option', { hasText: COLLECTED_COURSE }).waitFor({ state: 'attached' })
+      await page.evaluate(armCollections, COLLECT_REPLY)
+      await coursePicker.selectOption({ label: COLLECTED_COURSE })
       collections.push(await page.evaluate(() => window.__collectDone))
       await shown(page).locator('.back').tap()
     }
