@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { oneCardStylesheet } from './cardStylesheet.ts'
 import { releaseAddressProblem } from './releaseBuild.ts'
 
 // The development service; `npm run dev` proxies the API and media to it.
@@ -14,7 +15,7 @@ if (process.env.TAVELO_RELEASE === '1') {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), oneCardStylesheet(/\/src\/pages\/material\/materialPage\.vue$/)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.ts', 'native.test.ts', 'releaseBuild.test.ts'],
+      include: ['src/**/*.test.ts', 'native.test.ts', 'releaseBuild.test.ts', 'cardStylesheet.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },

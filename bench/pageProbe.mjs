@@ -87,9 +87,9 @@ export function tapProbe() {
       if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     })
 
-  // For walks that time their own triggers: the paint time once `found()` holds, undefined after `limitMs`.
-  bench.paintedWhen = (found, limitMs) =>
-    paintedWhen(found, limitMs).then((paintedAt) => (paintedAt === undefined ? undefined : { paintedAt }))
+  // For walks that time their own triggers (the plaza's, the personal centre's): the paint time once
+  // `found()` holds, undefined after `limitMs`.
+  bench.paintedWhen = paintedWhen
 
   const shownKey = (selector, key) => {
     const element = [...document.querySelectorAll(selector)].find((found) => found.checkVisibility())

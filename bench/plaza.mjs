@@ -1,7 +1,8 @@
 // The plaza's bag list on the road a learner takes: home → plaza tab → word bag → a lesson chosen in
 // the picker (its reply to the page of tiles painted) → pager steps → a card opened and flipped.
 import { openPhonePage } from './phone.mjs'
-import { seedToken } from './pageProbe.mjs'
+import { seedToken, tapProbe } from './pageProbe.mjs'
+import { ms, verdict } from './report.mjs'
 import { freshPhone, loginToken } from './services.mjs'
 import { median } from './stats.mjs'
 
@@ -13,7 +14,7 @@ const LONG_TASK_MS = 50
 
 const shown = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
-/** Runs inside the page before the app starts: tells when the tiles or the flip have been painted. */
+/** Runs inside the page before the app starts, after the tap probe: tells when the tiles or the flip have been painted. */
 function plazaProbe() {
   const bench = (window.__plaza = {})
   let clickedAt
@@ -21,31 +22,10 @@ function plazaProbe() {
   const longTasks = []
   new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' })
 
-  const afterNextPaint = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve(performance.now())
-        channel.port2.postMessage(undefined)
-      }),
-    )
   const tiles = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .material-preview')]
   const firstTile = () => tiles()[0]?.textContent ?? ''
-
-  // Resolves with the paint time once `found()` holds; NaN after 10 s.
-  const paintedWhen = (found) =>
-    new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(Number.NaN), 10_000)
-      const check = () => {
-        if (!found()) return false
-        observer.disconnect()
-        clearTimeout(timer)
-        afterNextPaint().then(resolve)
-        return true
-      }
-      const observer = new MutationObserver(check)
-      if (!check()) observer.observe(document, { childList: true, subtree: true, characterData: true })
-    })
+  // The shared tap probe's paint time once `found()` holds; NaN when it never does.
+  const paintedWhen = (found) => window.__bench.paintedWhen(found, 10_000).then((paintedAt) => paintedAt ?? Number.NaN)
 
   /** Before choosing a lesson: `tilesDone` gives its reply's end to `count` tiles painted. */
   bench.armTiles = (replyPath, count) => {
@@ -100,6 +80,7 @@ export async function plazaRun(browser, origin) {
   page.setDefaultTimeout(30_000)
   try {
     await context.addInitScript(seedToken, token)
+    await context.addInitScript(tapProbe)
     await context.addInitScript(plazaProbe)
     await page.goto(`${origin}/pages/qor/index?ionic:_testing=true`)
     await page.locator('#tab-button-square').tap()
@@ -134,9 +115,6 @@ export async function plazaRun(browser, origin) {
     await context.close()
   }
 }
-
-const ms = (value) => `${value.toFixed(0)} ms`
-const verdict = (met) => (met ? 'met' : 'NOT met')
 
 /** The bag list's figures against their targets. */
 export function printPlaza(runs) {

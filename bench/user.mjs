@@ -1,5 +1,5 @@
 // The personal centre's figures: the study calendar's month change to the new grid painted, and the
-// collections page from the service's reply to its first page of ten tiles painted. Both on the
+// collections page from the service's reply to its first page of ten tiles painted (the N5 course chosen). Both on the
 // demo account, whose history fills the calendar and more than a page of collections.
 import { openPhonePage } from './phone.mjs'
 import { seedToken, tapProbe } from './pageProbe.mjs'
@@ -10,8 +10,6 @@ const COLLECT_REPLY = '/api/qor-app/my/getMyCollect'
 // No month next to the one before, so the new month's days are never already on screen as filler.
 const MONTHS = ['2026-06', '2026-02', '2025-10', '2025-06', '2025-02']
 const COLLECTION_OPENINGS = 2
-// The demo account's course whose first lesson holds more than a page of collections.
-const COLLECTED_COURSE = '日语进阶(N5)'
 
 const shown = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
@@ -34,13 +32,13 @@ function pickMonth(value) {
   const painted = window.__bench.paintedWhen(() => document.querySelector(`${page} [data-day="${value}-15"]`), 10_000)
   input.value = value
   input.dispatchEvent(new Event('change', { bubbles: true }))
-  return painted.then((done) => (done ? done.paintedAt - pickedAt : Number.NaN))
+  return painted.then((paintedAt) => (paintedAt === undefined ? Number.NaN : paintedAt - pickedAt))
 }
 
-/** Call before the pick that fills the collections; `window.__collectDone` gives reply-to-tiles-painted. */
+/** Call before the N5 course is chosen; `window.__collectDone` gives reply-to-tiles-painted. */
 function armCollections(replyPath) {
   const tiles = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="collect-tile"]'
-  // By now the resource buffer may be full (the calendar's replies): an observer still sees the reply.
+  // The resource buffer may be full by now (the calendar's replies): an observer still sees the reply.
   const replied = new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
       const reply = list.getEntries().find((entry) => entry.name.includes(replyPath))
@@ -52,12 +50,12 @@ function armCollections(replyPath) {
     setTimeout(() => resolve(Number.NaN), 20_000)
   })
   const painted = window.__bench.paintedWhen(() => document.querySelectorAll(tiles).length >= 10, 20_000)
-  window.__collectDone = Promise.all([painted, replied]).then(([done, replyEnd]) =>
-    done ? done.paintedAt - replyEnd : Number.NaN,
+  window.__collectDone = Promise.all([painted, replied]).then(([paintedAt, replyEnd]) =>
+    paintedAt === undefined ? Number.NaN : paintedAt - replyEnd,
   )
 }
 
-/** One fresh phone: home → personal centre → calendar (month picks) → back → collections (twice), N5 picked. */
+/** One fresh phone: home → personal centre → calendar (month picks) → back → collections (twice). */
 export async function userPagesRun(browser, origin) {
   const token = await demoToken(origin)
   const { context, page } = await openPhonePage(browser)
@@ -75,12 +73,14 @@ export async function userPagesRun(browser, origin) {
 
     const collections = []
     for (let opening = 0; opening < COLLECTION_OPENINGS; opening++) {
+      await shown(page).getByRole('button', { name: /我的收藏/ }).waitFor()
       await shown(page).getByRole('button', { name: /我的收藏/ }).tap()
-      // The claimed kana course comes first and holds nothing collected: the learner picks N5.
-      const coursePicker = shown(page).getByRole('combobox', { name: '选择课程' })
-      await coursePicker.locator('option', { hasText: COLLECTED_COURSE }).waitFor({ state: 'attached' })
+      // The page opens on the account's first course (the kana course); the N5 course holds more than a page.
+      const courses = shown(page).getByRole('combobox', { name: '选择课程' })
+      await courses.locator('option', { hasText: 'N5' }).waitFor({ state: 'attached' })
+      const n5 = await courses.locator('option', { hasText: 'N5' }).getAttribute('value')
       await page.evaluate(armCollections, COLLECT_REPLY)
-      await coursePicker.selectOption({ label: COLLECTED_COURSE })
+      await courses.selectOption(n5)
       collections.push(await page.evaluate(() => window.__collectDone))
       await shown(page).locator('.back').tap()
     }

@@ -1,8 +1,9 @@
-import { acceptHMRUpdate, defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore, type StateTree } from 'pinia'
 import { computed, markRaw, ref, toRaw } from 'vue'
 import { asText } from '@/api/read'
 import {
   PLATE_LETTERS,
+  PLATE_NAMES,
   emptyStudyProgress,
   isPlateName,
   readLessonStudyData,
@@ -43,6 +44,15 @@ function emptyMaterial(): MaterialRecord {
 function unwatched(plates: MaterialPlateList): MaterialPlateList {
   for (const plate of Object.values(plates)) plate.materials.forEach((material) => markRaw(material))
   return plates
+}
+
+/**
+ * The state as every change writes it: the current plate's list is that plate's (restored from it),
+ * and the shown material is named by its id when that list holds it.
+ */
+function storedFields({ materialsList, materials, ...state }: StateTree): StateTree {
+  const listed = Array.isArray(materialsList) && materialsList.includes(materials)
+  return { ...state, materials: listed ? { id: (materials as MaterialRecord).id } : materials }
 }
 
 /** The lesson being studied: its plates, the material on screen and the learner's positions. */
@@ -244,24 +254,37 @@ export const useMaterialStore = defineStore(
 
     /**
      * Sets a material's collect flag (the shown one unless an id is given): a new record takes its
-     * place in the lists that hold it. A reply may arrive after the page moved on, hence the id.
+     * place in the lists that hold it, and the plate list is replaced, so it is stored again. A reply
+     * may arrive after the page moved on, hence the id.
      */
     function isCollectMaterial(flag: boolean, materialId?: unknown): void {
       const shown = materials.value
-      const lists = [
-        materialsList.value,
-        ...Object.values(materialPlateList.value).map((plate) => plate.materials),
-      ]
+      const plates = materialPlateList.value
+      const listed = materialsList.value
       const target =
         materialId === undefined || sameId(shown.id, materialId)
           ? shown
-          : lists.flat().find((material) => sameId(material.id, materialId))
+          : [listed, ...Object.values(plates).map((plate) => plate.materials)]
+              .flat()
+              .find((material) => sameId(material.id, materialId))
       if (!target) return
       const changed = markRaw({ ...target, isCollect: flag })
-      for (const list of lists) {
-        const position = list.indexOf(target)
-        if (position >= 0) list[position] = changed
+      const old = toRaw(target)
+      const swapped = (list: MaterialRecord[]) =>
+        list.some((material) => toRaw(material) === old)
+          ? list.map((material) => (toRaw(material) === old ? changed : material))
+          : list
+      const next: MaterialPlateList = {}
+      let nextListed = swapped(listed)
+      for (const name of PLATE_NAMES) {
+        const plate = plates[name]
+        if (!plate) continue
+        next[name] = { ...plate, materials: swapped(plate.materials) }
+        // The current plate's list stays the very list of its plate.
+        if (toRaw(plate.materials) === toRaw(listed)) nextListed = next[name].materials
       }
+      materialPlateList.value = next
+      materialsList.value = nextListed
       if (target === shown) materials.value = changed
     }
 
@@ -328,6 +351,9 @@ export const useMaterialStore = defineStore(
   {
     persist: {
       key: 'materialStore',
+      // The lesson's materials are written when they arrive; a step writes positions and progress.
+      apart: ['materialPlateList'],
+      toStored: storedFields,
       afterHydrate: ({ store }) =>
         store.$patch((state) => {
           repairRestoredState(state)

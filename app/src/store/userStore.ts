@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { recordLearningTimeApi } from '@/api/api'
 import { asList, asNumber, asRecord, asRecordList, type JsonRecord } from '@/api/read'
 import { storage, TOKEN_KEY } from '@/platform/storage'
+import { removeStoredState } from './persistence'
 
 /** The signed-in user as the service reports it; the app replaces it whole with the service's record. */
 export interface PersonRecord {
@@ -102,7 +103,8 @@ export const useUserStore = defineStore(
 
     /** Forgets the session on the phone; the in-memory state stays until the stack is replaced. */
     function clearLogin(): void {
-      for (const key of ['userInfo', TOKEN_KEY, 'materialStore']) storage.remove(key)
+      for (const key of ['userInfo', TOKEN_KEY]) storage.remove(key)
+      removeStoredState('materialStore')
     }
 
     function stopLearningTimer(): void {
