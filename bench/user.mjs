@@ -38,12 +38,21 @@ function pickMonth(value) {
 /** Call before the N5 course is chosen; `window.__collectDone` gives reply-to-tiles-painted. */
 function armCollections(replyPath) {
   const tiles = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="collect-tile"]'
-  window.__collectDone = window.__bench
-    .paintedWhen(() => document.querySelectorAll(tiles).length >= 10, 20_000)
-    .then((paintedAt) => {
-      const reply = performance.getEntriesByType('resource').findLast((entry) => entry.name.includes(replyPath))
-      return paintedAt !== undefined && reply ? paintedAt - reply.responseEnd : Number.NaN
+  // The resource buffer may be full by now (the calendar's replies): an observer still sees the reply.
+  const replied = new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const reply = list.getEntries().find((entry) => entry.name.includes(replyPath))
+      if (!reply) return
+      observer.disconnect()
+      resolve(reply.responseEnd)
     })
+    observer.observe({ type: 'resource' })
+    setTimeout(() => resolve(Number.NaN), 20_000)
+  })
+  const painted = window.__bench.paintedWhen(() => document.querySelectorAll(tiles).length >= 10, 20_000)
+  window.__collectDone = Promise.all([painted, replied]).then(([paintedAt, replyEnd]) =>
+    paintedAt === undefined ? Number.NaN : paintedAt - replyEnd,
+  )
 }
 
 /** One fresh phone: home → personal centre → calendar (month picks) → back → collections (twice). */

@@ -221,10 +221,13 @@ describe('MaterialPreview', () => {
     expect(sentence.html()).not.toMatch(/onerror|script/)
   })
 
-  it('type 20 video shows its poster and takes no touches', () => {
-    const video = tile(20, { mediaType: 'video', videoUrl: '/v.mp4', posterUrl: '/p.png' }).get('video')
+  it('type 20 video shows its poster and drawn controls, not the costly native ones', () => {
+    const found = tile(20, { mediaType: 'video', videoUrl: '/v.mp4', posterUrl: '/p.png' })
+    const video = found.get('video')
     expect(video.attributes('poster')).toBe('/p.png')
     expect(video.attributes('autoplay')).toBeUndefined()
+    expect(video.attributes('controls')).toBeUndefined()
+    expect(found.find('.video-controls').exists()).toBe(true)
   })
 
   it('type 4 without audioUrl has no play button', () => {
