@@ -38,25 +38,28 @@ export function sanitizeRichText(html: string, markJapanese = false): string {
   return safe
 }
 
+// Set once: passing the options to every call makes the sanitiser read them again each time.
+purifier.setConfig({
+  RETURN_DOM: true,
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'iframe',
+    'object',
+    'embed',
+    'svg',
+    'math',
+  ],
+  FORBID_ATTR: ['style', 'srcset'],
+  ALLOW_DATA_ATTR: false,
+})
+
 function sanitize(html: string, markJapanese: boolean): string {
-  const body = purifier.sanitize(html, {
-    RETURN_DOM: true,
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'iframe',
-      'object',
-      'embed',
-      'svg',
-      'math',
-    ],
-    FORBID_ATTR: ['style', 'srcset'],
-    ALLOW_DATA_ATTR: false,
-  })
+  const body = purifier.sanitize(html) as unknown as HTMLElement | null
   if (!body) return ''
   if (markJapanese) markJapaneseRuns(body)
   return body.innerHTML
