@@ -51,6 +51,24 @@ describe('review page', () => {
     expect(intervals.at(-1)).toMatch(/天$/)
   })
 
+  it('builds the next card out of sight once the shown one has painted; an answer shows that one', async () => {
+    const page = await openReviewPage([
+      { id: 1, type: 2, context: { hiragana: '<p>あ</p>' } },
+      { id: 2, type: 2, context: { hiragana: '<p>い</p>' } },
+    ])
+    await vi.waitFor(() => expect(page.findAll('.two-sided')).toHaveLength(2))
+    const [shown, next] = page.findAll('.two-sided')
+    await vi.waitFor(() => expect(next!.text()).toContain('い'))
+    expect([shown!.text(), shown!.isVisible(), next!.isVisible()]).toEqual([
+      expect.stringContaining('あ'),
+      true,
+      false,
+    ])
+    await buttonsOf(page)[3]!.trigger('click')
+    expect(page.findAll('.two-sided').map((card) => card.element)).toEqual([next!.element])
+    expect([next!.isVisible(), dueCount(page)]).toEqual([true, '1'])
+  })
+
   it('turns the card over and back', async () => {
     const page = await openReviewPage([{ id: 1, type: 4, context: { meaning: '我' } }])
     const flip = page.find('button.flip-button')
