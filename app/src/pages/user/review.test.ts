@@ -59,14 +59,11 @@ describe('review page', () => {
     await vi.waitFor(() => expect(page.findAll('.two-sided')).toHaveLength(2))
     const [shown, next] = page.findAll('.two-sided')
     await vi.waitFor(() => expect(next!.text()).toContain('い'))
-    expect([shown!.text(), shown!.isVisible(), next!.isVisible()]).toEqual([
-      expect.stringContaining('あ'),
-      true,
-      false,
-    ])
+    const ahead = (card: typeof next) => card!.classes('ahead') && card!.attributes('aria-hidden') === 'true'
+    expect([shown!.text(), ahead(shown), ahead(next)]).toEqual([expect.stringContaining('あ'), false, true])
     await buttonsOf(page)[3]!.trigger('click')
     expect(page.findAll('.two-sided').map((card) => card.element)).toEqual([next!.element])
-    expect([next!.isVisible(), dueCount(page)]).toEqual([true, '1'])
+    expect([ahead(next), dueCount(page)]).toEqual([false, '1'])
   })
 
   it('turns the card over and back', async () => {

@@ -33,6 +33,11 @@ async function mountCard(props: { hidden?: boolean } = {}) {
 }
 
 const backText = (card: VueWrapper) => card.get('.face-back').text()
+/** Whether the card is hidden from sight and from assistive technology. */
+const outOfSight = (card: VueWrapper) => [
+  card.get('.two-sided').classes('ahead'),
+  card.get('.two-sided').attributes('aria-hidden') === 'true',
+]
 
 async function afterPaint(): Promise<void> {
   await new Promise<void>((resolve) => afterNextPaint(resolve))
@@ -55,13 +60,13 @@ describe('two-sided card', () => {
     expect(backText(card)).toContain('表示')
   })
 
-  it('built ahead, stays out of sight with no back until it is shown and painted', async () => {
+  it('built ahead, stays out of sight and reach with no back until it is shown and painted', async () => {
     const card = await mountCard({ hidden: true })
-    expect(card.get('.two-sided').isVisible()).toBe(false)
+    expect(outOfSight(card)).toEqual([true, true])
     await afterPaint()
     expect(backText(card)).toBe('')
     await card.setProps({ hidden: false })
-    expect(card.get('.two-sided').isVisible()).toBe(true)
+    expect(outOfSight(card)).toEqual([false, false])
     expect(backText(card)).toBe('')
     await afterPaint()
     expect(backText(card)).toContain('表示')
