@@ -18,7 +18,7 @@ afterEach(() => {
   wrapper = undefined
 })
 
-async function mountCard(props: { hidden?: boolean } = {}) {
+async function mountCard(props: { ahead?: boolean } = {}) {
   wrapper = mount(TwoSidedCard, {
     props: {
       kind: 'grammar',
@@ -61,11 +61,11 @@ describe('two-sided card', () => {
   })
 
   it('built ahead, stays out of sight and reach with no back until it is shown and painted', async () => {
-    const card = await mountCard({ hidden: true })
+    const card = await mountCard({ ahead: true })
     expect(outOfSight(card)).toEqual([true, true])
     await afterPaint()
     expect(backText(card)).toBe('')
-    await card.setProps({ hidden: false })
+    await card.setProps({ ahead: false })
     expect(outOfSight(card)).toEqual([false, false])
     expect(backText(card)).toBe('')
     await afterPaint()
