@@ -74,9 +74,10 @@ function runCheckUpdate(): void {
     .catch((error: unknown) => console.warn('版本检查失败', error))
 }
 
+// The records alone, without the material store the first screen does not need.
 async function cleanExpiredLocalProgress(): Promise<void> {
-  const { useMaterialStore } = await import('@/store/materialStore')
-  useMaterialStore().cleanExpiredLocalProgress()
+  const { removeExpiredRecords } = await import('@/store/localProgress')
+  removeExpiredRecords(storage, Date.now())
 }
 
 // Only the phone app has reminders; the browser's first screen loads none of their code.
