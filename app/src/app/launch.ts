@@ -4,7 +4,7 @@ import { lifecycle } from '@/platform/lifecycle'
 import { isNative, systemFamily, type Subscription } from '@/platform/runtime'
 import { splash } from '@/platform/splash'
 import { storage } from '@/platform/storage'
-import { preloadUi } from '@/platform/ui'
+import { loadUiOnFirstTouch } from '@/platform/ui'
 import { router } from '@/router'
 import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
 import { consentPath, homePath } from '@/router/pageTable'
@@ -47,12 +47,6 @@ async function readDeviceId(): Promise<string> {
     console.error('读取设备号失败', error)
     return ''
   }
-}
-
-/** Runs `work` when the page has nothing else to do (soon after, where the browser cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 200)
 }
 
 /** Resolves once the navigation started by `navigate` has ended (the router reports every outcome). */
@@ -148,7 +142,7 @@ export function createAppShell() {
       navigated = true
     })
     await firstRender
-    whenIdle(preloadUi)
+    loadUiOnFirstTouch()
     let platform: AppPlatform = platformOf(systemFamily())
     try {
       platform = await startUp(() => navigated)
