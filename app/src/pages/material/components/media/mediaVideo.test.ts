@@ -53,7 +53,7 @@ async function showVideo() {
 }
 
 describe('the media card video', () => {
-  it('draws its own bar instead of the native controls, which it gets in full screen only', async () => {
+  it('draws its own bar instead of the native controls, which answer taps in full screen only', async () => {
     const card = await showVideo()
     expect(card.element.hasAttribute('controls')).toBe(false)
     await card.wrapper.get('[aria-label="全屏播放"]').trigger('click')
@@ -62,6 +62,8 @@ describe('the media card video', () => {
     card.fullScreenChange(true)
     await nextTick()
     expect(card.element.hasAttribute('controls')).toBe(true)
+    await card.wrapper.get('video').trigger('click')
+    expect(card.calls).toEqual(['fullScreen 90'])
     card.fullScreenChange(false)
     await nextTick()
     expect(card.element.hasAttribute('controls')).toBe(false)
