@@ -1,16 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { preloadCards } from '@/pages/material/cardTable'
+import { cardFor, preloadCards } from '@/pages/material/cardTable'
 import { useRecordingAudio } from '@/pages/material/materialTestKit'
 import { afterNextPaint } from '@/untils/afterPaint'
 import TwoSidedCard from './TwoSidedCard.vue'
 
 let wrapper: VueWrapper | undefined
 // The grammar cards' code at hand, so a face is there in the render that builds it.
+const loaded = (type: number) => (cardFor(type) as { name?: string }).name !== 'LazyComponent'
 beforeAll(async () => {
   preloadCards([6, 7])
-  await vi.dynamicImportSettled()
+  await vi.waitFor(() => expect([loaded(6), loaded(7)]).toEqual([true, true]))
 })
 beforeEach(() => useRecordingAudio())
 afterEach(() => {
