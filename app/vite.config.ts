@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { oneCardStylesheet } from './cardStylesheet.ts'
 import { releaseAddressProblem } from './releaseBuild.ts'
+import { earlyReadScript } from './src/platform/storage/earlyRead.ts'
 
 // The development service; `npm run dev` proxies the API and media to it.
 const serviceOrigin = process.env.TAVELO_SERVICE_ORIGIN ?? 'http://127.0.0.1:8080'
@@ -14,8 +15,19 @@ if (process.env.TAVELO_RELEASE === '1') {
   if (problem) throw new Error(problem)
 }
 
+// The browser reads its stored texts while the app's script loads, instead of after it has run.
+// Its place in index.html is marked: after the charset, before any stylesheet a script would wait for.
+const STORAGE_READ_MARK = '<!-- storage read -->'
+const startStorageRead = {
+  name: 'start-storage-read',
+  transformIndexHtml(html: string) {
+    if (!html.includes(STORAGE_READ_MARK)) throw new Error(`index.html lacks ${STORAGE_READ_MARK}`)
+    return html.replace(STORAGE_READ_MARK, `<script>${earlyReadScript()}</script>`)
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), oneCardStylesheet(/\/src\/pages\/material\/materialPage\.vue$/)],
+  plugins: [vue(), oneCardStylesheet(/\/src\/pages\/material\/materialPage\.vue$/), startStorageRead],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

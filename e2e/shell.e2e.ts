@@ -14,6 +14,13 @@ test('the app opens on the home tab with 开始学习 selected', async ({ page }
   await expect(studyTab).toContainText('开始学习')
   await expect(page.locator('#tab-button-square')).toContainText('学习广场')
   await expect(page.locator('#tab-button-user')).toContainText('个人中心')
+  // Each tab's icon and label lie whole inside the bar (iOS gives labels a tall minimum height).
+  const bar = await page.locator('ion-tab-bar').boundingBox()
+  for (const part of await page.locator('ion-tab-button .tab-icon, ion-tab-button .tab-text').all()) {
+    const box = await part.boundingBox()
+    expect(box!.y).toBeGreaterThanOrEqual(bar!.y)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + bar!.height)
+  }
 })
 
 test('a start-up with unusable storage still shows the home page', async ({ page }) => {

@@ -48,6 +48,7 @@ function fakeHttp(
       return uploadOutcome
     },
     download: async () => ({ status: 404, filePath: '' }),
+    release: () => undefined,
   }
   useHttpFacility(facility)
   return { requests, uploads }

@@ -4,7 +4,7 @@ import { lifecycle } from '@/platform/lifecycle'
 import { isNative, systemFamily, type Subscription } from '@/platform/runtime'
 import { splash } from '@/platform/splash'
 import { storage } from '@/platform/storage'
-import { preloadUi } from '@/platform/ui'
+import { loadUiOnFirstTouch } from '@/platform/ui'
 import { router } from '@/router'
 import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
 import { consentPath, homePath } from '@/router/pageTable'
@@ -49,12 +49,6 @@ async function readDeviceId(): Promise<string> {
   }
 }
 
-/** Runs `work` when the page has nothing else to do (soon after, where the browser cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 200)
-}
-
 /** Resolves once the navigation started by `navigate` has ended (the router reports every outcome). */
 function navigateThen(navigate: () => void): Promise<void> {
   return new Promise((resolve) => {
@@ -74,9 +68,10 @@ function runCheckUpdate(): void {
     .catch((error: unknown) => console.warn('版本检查失败', error))
 }
 
+// The records alone, without the material store the first screen does not need.
 async function cleanExpiredLocalProgress(): Promise<void> {
-  const { useMaterialStore } = await import('@/store/materialStore')
-  useMaterialStore().cleanExpiredLocalProgress()
+  const { removeExpiredRecords } = await import('@/store/localProgress')
+  removeExpiredRecords(storage, Date.now())
 }
 
 // Only the phone app has reminders; the browser's first screen loads none of their code.
@@ -147,7 +142,7 @@ export function createAppShell() {
       navigated = true
     })
     await firstRender
-    whenIdle(preloadUi)
+    loadUiOnFirstTouch()
     let platform: AppPlatform = platformOf(systemFamily())
     try {
       platform = await startUp(() => navigated)

@@ -60,6 +60,7 @@ async function setup(scenario: Scenario = {}) {
       if (scenario.download === 'fails') throw { message: 'download failed: network error' }
       return scenario.download ?? { status: 200, filePath: 'file:///cache/update.zip' }
     },
+    release: () => undefined,
   })
 
   const installed: string[] = []

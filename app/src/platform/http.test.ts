@@ -172,6 +172,10 @@ describe('download', () => {
     expect(percents).toEqual([0, 37, 99, 100])
     expect(result.status).toBe(200)
     expect(result.filePath).toMatch(/^blob:/)
+
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    webHttp.release(result.filePath)
+    expect(revoke).toHaveBeenCalledExactlyOnceWith(result.filePath)
   })
 
   it('gives the status and no file for a reply that is not a success', async () => {

@@ -67,6 +67,8 @@ export interface HttpFacility {
   upload(options: UploadOptions): Promise<UploadResponse>
   /** Fetches a file; resolves with any HTTP status, rejects with `HttpFailure`. */
   download(options: DownloadOptions): Promise<DownloadResponse>
+  /** Frees a downloaded file once it is no longer needed (its blob: URL, or its cache file). */
+  release(filePath: string): void
 }
 
 /** Whether a rejection is the http facility's failure record. */

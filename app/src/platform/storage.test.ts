@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createKeyValueStore } from './storage/keyValueStore'
 import { localStorageBackend } from './storage/web'
 import { indexedDbBackend } from './storage/indexedDb'
+import { DATABASE_LAYOUT, earlyReadScript, readWholeDatabase, takeEarlyRead } from './storage/earlyRead'
 import { IDBFactory } from 'fake-indexeddb'
 import { preferencesBackend, secureTokenBackend, type SecureTextStore } from './storage/native'
 import { TOKEN_KEY } from './storage'
@@ -210,6 +211,67 @@ describe('browser storage in IndexedDB', () => {
     expect(second.keys().sort()).toEqual(['localProgress_1_2_3', 'materialStore'])
     expect(second.get('materialStore')).toEqual({ index: 1 })
     expect(localStorage.getItem('CapacitorStorage.Authorization')).toBeNull()
+  })
+
+  it('starts from the read index.html began, and writes into the database it opened', async () => {
+    const factory = new IDBFactory()
+    const first = await started(factory)
+    first.set(TOKEN_KEY, 'token-1')
+    await first.flush()
+
+    const early = vi.fn(() => readWholeDatabase(factory, DATABASE_LAYOUT))
+    // Reading the factory again would mean a second open: the early read is all the start needs.
+    const factoryRead = vi.fn(() => factory)
+    const second = createKeyValueStore(indexedDbBackend(factoryRead, early))
+    await second.hydrate()
+    expect(second.getString(TOKEN_KEY)).toBe('token-1')
+    second.set('agree', 1)
+    await second.flush()
+    expect(early).toHaveBeenCalledTimes(1)
+    expect(factoryRead).not.toHaveBeenCalled()
+    expect((await started(factory)).get('agree')).toBe(1)
+  })
+
+  describe('the script index.html runs first', () => {
+    const runScript = () => new Function(earlyReadScript())()
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      takeEarlyRead()
+    })
+
+    it('reads the whole database in a browser, for the storage to take once', async () => {
+      const factory = new IDBFactory()
+      const first = await started(factory)
+      first.set('materialStore', { index: 2 })
+      await first.flush()
+      vi.stubGlobal('indexedDB', factory)
+      runScript()
+      const read = takeEarlyRead()
+      expect(takeEarlyRead()).toBeUndefined()
+      const { keys, values, migrated } = await read!
+      expect({ keys, values, migrated }).toEqual({
+        keys: ['materialStore'],
+        values: ['{"index":2}'],
+        migrated: true,
+      })
+    })
+
+    it('reads nothing inside the phone app, whose storage is native', () => {
+      vi.stubGlobal('indexedDB', new IDBFactory())
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
+      runScript()
+      expect(takeEarlyRead()).toBeUndefined()
+    })
+
+    it('leaves the storage in localStorage where the browser has no IndexedDB', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      vi.stubGlobal('indexedDB', undefined)
+      expect(runScript).not.toThrow()
+      localStorage.setItem('CapacitorStorage.agree', '1')
+      const store = createKeyValueStore(indexedDbBackend())
+      await store.hydrate()
+      expect(store.get('agree')).toBe(1)
+    })
   })
 
   const refuse = () => {

@@ -1,4 +1,5 @@
 import { defineFacility } from './runtime'
+import { plainUi } from './ui/plain'
 
 export type ToastIcon = 'success' | 'error' | 'none'
 
@@ -57,23 +58,35 @@ function loadIonicUi(): Promise<UiFacility> {
   return loadingIonicUi
 }
 
+/** Ionic's overlays, or the plain toast where their code cannot be fetched. */
+async function overlays(): Promise<UiFacility> {
+  try {
+    return await loadIonicUi()
+  } catch (error) {
+    console.warn('界面组件加载失败', error)
+    return plainUi
+  }
+}
+
 /**
- * Fetches the overlays' code while the first screen is idle, before anything needs it: once the
- * network is gone, a failed request still has its toast.
+ * Fetches the overlays' code at the learner's first touch or key, ahead of the toast or dialog that
+ * the touch may lead to; a first screen that is only looked at loads none of it.
  */
-export function preloadUi(): void {
-  loadIonicUi().catch((error: unknown) => console.warn('界面组件加载失败', error))
+export function loadUiOnFirstTouch(): void {
+  const load = () => void loadIonicUi().catch(() => undefined)
+  for (const type of ['pointerdown', 'keydown']) {
+    window.addEventListener(type, load, { once: true, capture: true, passive: true })
+  }
 }
 
 /** Ionic's overlays, loaded apart from the first screen, which needs none of them. */
 function loadedOnFirstUse(): UiFacility {
-  const real = loadIonicUi
   return {
-    showToast: async (options) => (await real()).showToast(options),
-    showModal: async (options) => (await real()).showModal(options),
-    showActionSheet: async (items) => (await real()).showActionSheet(items),
-    showLoading: async (options) => (await real()).showLoading(options),
-    hideLoading: async () => (await real()).hideLoading(),
+    showToast: async (options) => (await overlays()).showToast(options),
+    showModal: async (options) => (await overlays()).showModal(options),
+    showActionSheet: async (items) => (await overlays()).showActionSheet(items),
+    showLoading: async (options) => (await overlays()).showLoading(options),
+    hideLoading: async () => (await overlays()).hideLoading(),
   }
 }
 

@@ -144,3 +144,26 @@ export function isExpiredRecord(value: unknown, now: number): boolean {
   if (typeof time !== 'number' || !Number.isFinite(time)) return true
   return time < now - LOCAL_PROGRESS_MAX_AGE_MS
 }
+
+/** The part of the storage the launch's clean-up uses. */
+export interface StoredKeys {
+  keys(): string[]
+  get(key: string): unknown
+  remove(key: string): void
+}
+
+/** Launch: removes records not written for 7 days and unreadable ones. */
+export function removeExpiredRecords(stored: StoredKeys, now: number): void {
+  try {
+    for (const key of stored.keys()) {
+      if (!key.startsWith(LOCAL_PROGRESS_PREFIX)) continue
+      try {
+        if (isExpiredRecord(stored.get(key), now)) stored.remove(key)
+      } catch (error) {
+        console.warn('清理本地进度失败', key, error)
+      }
+    }
+  } catch (error) {
+    console.error('清理本地进度失败', error)
+  }
+}

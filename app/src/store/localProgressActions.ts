@@ -4,14 +4,13 @@ import { ui } from '@/platform/ui'
 import { useUserStore } from './userStore'
 import { readLessonStudyData, readStudyProgress, type StudyProgress } from './plates'
 import {
-  LOCAL_PROGRESS_PREFIX,
   buildRecord,
   compareProgress as decideProgress,
   initialProgress,
-  isExpiredRecord,
   isRecordOf,
   localProgressKey,
   reconciledProgress,
+  removeExpiredRecords,
   storedProgress,
   type LocalProgressRecord,
   type ProgressDecision,
@@ -106,19 +105,7 @@ export function useLocalProgress({ courseId, lessonId, studyProgress }: LocalPro
 
   /** Launch: removes records not written for 7 days and unreadable ones. */
   function cleanExpiredLocalProgress(): void {
-    try {
-      const now = Date.now()
-      for (const key of storage.keys()) {
-        if (!key.startsWith(LOCAL_PROGRESS_PREFIX)) continue
-        try {
-          if (isExpiredRecord(storage.get(key), now)) storage.remove(key)
-        } catch (error) {
-          console.warn('清理本地进度失败', key, error)
-        }
-      }
-    } catch (error) {
-      console.error('清理本地进度失败', error)
-    }
+    removeExpiredRecords(storage, Date.now())
   }
 
   return {

@@ -371,6 +371,7 @@ describe('clock-in at the end of the lesson', () => {
       request: async () => ({ status: 200, data: { code: 500, desciption: '今日已打卡,请勿重复打卡' } }),
       upload: () => Promise.reject(new Error('not used')),
       download: () => Promise.reject(new Error('not used')),
+      release: () => undefined,
     })
     const page = await finish()
     expect(page.toasts()).toEqual(['今日已打卡,请勿重复打卡'])

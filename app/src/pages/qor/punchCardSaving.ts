@@ -47,7 +47,12 @@ async function cardPicture(source: string, fallback: string): Promise<HTMLImageE
     const download = await http.download({ url: source })
     if (download.status !== 200) throw new Error(`download status ${download.status}`)
     await wait(SETTLE_MS)
-    return await loadImageOr(download.filePath, fallback)
+    try {
+      return await loadImageOr(download.filePath, fallback)
+    } finally {
+      // A loaded picture keeps its pixels; the downloaded copy is not needed any more.
+      http.release(download.filePath)
+    }
   } catch (error) {
     console.warn('打卡图片下载失败，改用默认图', source, error)
     return loadImage(fallback)

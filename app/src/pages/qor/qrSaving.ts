@@ -8,14 +8,18 @@ const FAILED = '保存失败，请重试'
 
 /** The fallback: fetch the picture as a file, then save that file. */
 async function saveDownloadedCopy(picture: string, fileName: string): Promise<void> {
+  let filePath = ''
   try {
     const file = await http.download({ url: picture })
+    filePath = file.filePath
     if (file.status !== 200) throw new Error(`download status ${file.status}`)
-    await media.saveImageToAlbum({ filePath: file.filePath, fileName })
+    await media.saveImageToAlbum({ filePath, fileName })
     await ui.showToast({ title: '保存成功', icon: 'success' })
   } catch (error) {
     console.warn('保存二维码失败:', error)
     await ui.showToast({ title: FAILED, icon: 'none' })
+  } finally {
+    if (filePath) http.release(filePath)
   }
 }
 

@@ -110,4 +110,10 @@ export const nativeHttp: HttpFacility = {
       await listener.remove()
     }
   },
+
+  release(filePath) {
+    Filesystem.deleteFile({ path: filePath }).catch((error: unknown) =>
+      console.warn('下载文件未能删除', error),
+    )
+  },
 }

@@ -90,4 +90,8 @@ export const webHttp: HttpFacility = {
       xhr.send()
     })
   },
+
+  release(filePath) {
+    if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
+  },
 }

@@ -1,21 +1,6 @@
 import type { StorageBackend } from '../storage'
+import { DATABASE_LAYOUT, readWholeDatabase, takeEarlyRead, type DatabaseRead } from './earlyRead'
 import { legacyBrowserTexts, localStorageBackend, removeLegacyBrowserTexts } from './web'
-
-/** The browser database of the app's key-value storage. */
-export const DATABASE_NAME = 'tavelo'
-/** Key → stored text. */
-export const TEXTS_STORE = 'texts'
-/** Facts about the database itself, apart from the app's keys. */
-const META_STORE = 'meta'
-/** Set, in the same transaction as the copied texts, once localStorage's texts have moved over. */
-const MIGRATED = 'migratedFromLocalStorage'
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
-}
 
 /** Resolves once the transaction has committed; rejects when it aborts. */
 function committed(transaction: IDBTransaction): Promise<void> {
@@ -26,35 +11,13 @@ function committed(transaction: IDBTransaction): Promise<void> {
   })
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const request = factory.open(DATABASE_NAME, 1)
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(TEXTS_STORE)
-    request.result.createObjectStore(META_STORE)
-  }
-  return requestResult(request).then((database) => {
-    // Another tab upgrading the database must not wait on this one forever.
-    database.onversionchange = () => database.close()
-    return database
-  })
-}
-
-async function readTexts(
-  database: IDBDatabase,
-): Promise<{ texts: Record<string, string>; migrated: boolean }> {
-  const transaction = database.transaction([TEXTS_STORE, META_STORE], 'readonly')
-  const texts = transaction.objectStore(TEXTS_STORE)
-  const [keys, values, migrated] = await Promise.all([
-    requestResult(texts.getAllKeys()),
-    requestResult(texts.getAll()),
-    requestResult(transaction.objectStore(META_STORE).get(MIGRATED)),
-  ])
+function storedTexts({ keys, values }: DatabaseRead): Record<string, string> {
   const stored: Record<string, string> = {}
   keys.forEach((key, index) => {
     const value: unknown = values[index]
     if (typeof key === 'string' && typeof value === 'string') stored[key] = value
   })
-  return { texts: stored, migrated: migrated === true }
+  return stored
 }
 
 /**
@@ -63,15 +26,15 @@ async function readTexts(
  * not wait for the commit: later writes are transactions on the same store, which run after it.
  */
 function migrateLegacyTexts(database: IDBDatabase, texts: Record<string, string>): void {
-  const transaction = database.transaction([TEXTS_STORE, META_STORE], 'readwrite')
-  const store = transaction.objectStore(TEXTS_STORE)
+  const transaction = database.transaction([DATABASE_LAYOUT.texts, DATABASE_LAYOUT.meta], 'readwrite')
+  const store = transaction.objectStore(DATABASE_LAYOUT.texts)
   for (const [key, text] of Object.entries(legacyBrowserTexts())) {
     if (!(key in texts)) {
       store.put(text, key)
       texts[key] = text
     }
   }
-  transaction.objectStore(META_STORE).put(true, MIGRATED)
+  transaction.objectStore(DATABASE_LAYOUT.meta).put(true, DATABASE_LAYOUT.migrated)
   committed(transaction).then(removeLegacyBrowserTexts, (error: unknown) =>
     console.error('旧存储迁移失败', error instanceof Error ? error.message : error),
   )
@@ -81,25 +44,28 @@ function migrateLegacyTexts(database: IDBDatabase, texts: Record<string, string>
  * The browser build's storage: IndexedDB, one committed transaction per write, so a write that has
  * resolved survives a hard kill of the browser (localStorage reaches the disk seconds later). Texts an
  * earlier version kept in localStorage move over on the first load. Where IndexedDB cannot be opened
- * the storage stays in localStorage.
+ * the storage stays in localStorage. The read index.html started (`earlyRead`) is the first one.
  */
 export function indexedDbBackend(
   factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
+  earlyRead: () => Promise<DatabaseRead> | undefined = takeEarlyRead,
 ): StorageBackend {
-  let database: Promise<IDBDatabase> | undefined
+  let firstRead: Promise<DatabaseRead> | undefined
   let fallback: StorageBackend | undefined
   // Read when first needed: a browser that refuses storage throws on the mere access.
-  const connection = () =>
-    (database ??= Promise.resolve().then(() => {
-      const indexedDB = factory()
-      if (!indexedDB) throw new Error('IndexedDB is missing')
-      return openDatabase(indexedDB)
-    }))
+  const read = () =>
+    (firstRead ??=
+      earlyRead() ??
+      Promise.resolve().then(() => {
+        const indexedDB = factory()
+        if (!indexedDB) throw new Error('IndexedDB is missing')
+        return readWholeDatabase(indexedDB, DATABASE_LAYOUT)
+      }))
 
   async function put(key: string, text: string | null): Promise<void> {
     if (fallback) return text === null ? fallback.remove(key) : fallback.write(key, text)
-    const transaction = (await connection()).transaction(TEXTS_STORE, 'readwrite')
-    const store = transaction.objectStore(TEXTS_STORE)
+    const transaction = (await read()).database.transaction(DATABASE_LAYOUT.texts, 'readwrite')
+    const store = transaction.objectStore(DATABASE_LAYOUT.texts)
     if (text === null) store.delete(key)
     else store.put(text, key)
     await committed(transaction)
@@ -108,11 +74,11 @@ export function indexedDbBackend(
   return {
     async load() {
       try {
-        const opened = await connection()
-        const { texts, migrated } = await readTexts(opened)
+        const whole = await read()
+        const texts = storedTexts(whole)
         // After a committed copy localStorage holds nothing that counts any more.
-        if (migrated) removeLegacyBrowserTexts()
-        else migrateLegacyTexts(opened, texts)
+        if (whole.migrated === true) removeLegacyBrowserTexts()
+        else migrateLegacyTexts(whole.database, texts)
         return texts
       } catch (error) {
         console.error('IndexedDB 不可用，改用 localStorage', error instanceof Error ? error.message : error)
