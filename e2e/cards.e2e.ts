@@ -148,6 +148,34 @@ test('word order: a wrong sentence shows the answer, the rearranged one passes',
   await expect(card(page).getByText('素晴らしい！')).toBeVisible()
 })
 
+test('media: the video plays, seeks and pauses from its own bar, by keyboard too', async ({ page }) => {
+  await openMaterial(page, 20, {
+    id: 'n5-1-video',
+    mediaType: 'video',
+    videoUrl: '/media/video/greeting.mp4',
+  })
+  const videoElement = card(page).locator('#myVideo')
+  const isPaused = () => videoElement.evaluate((v: HTMLVideoElement) => v.paused)
+  await expect(videoElement).not.toHaveAttribute('controls')
+  const seek = card(page).getByRole('slider', { name: '播放进度' })
+  await expect(seek).toHaveAttribute('aria-valuetext', /^0:00 \/ 0:1\d$/)
+
+  await card(page).getByRole('button', { name: '播放视频' }).focus()
+  await page.keyboard.press('Enter')
+  await expect.poll(isPaused).toBe(false)
+  await expect(card(page).getByTestId('video-controls')).toBeVisible()
+
+  await card(page).getByRole('button', { name: '暂停视频' }).click()
+  await expect.poll(isPaused).toBe(true)
+  const pausedAt = await videoElement.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await seek.focus()
+  for (let press = 0; press < 5; press++) await page.keyboard.press('ArrowRight')
+  await expect
+    .poll(() => videoElement.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(pausedAt)
+  await expect(card(page).getByRole('button', { name: '播放视频' })).toBeVisible()
+})
+
 test('media: the material menu pauses and hides a playing video', async ({ page }) => {
   await openMaterial(page, 20, {
     id: 'n5-1-video',

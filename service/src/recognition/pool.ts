@@ -40,11 +40,9 @@ export class RecognitionPool {
     const pool = await this.start()
     let outcome: TaskOutcome
     try {
-      // The limit covers the wait in the queue too; an aborted task's thread is ended.
-      outcome = await pool.run(task, { signal: AbortSignal.timeout(this.timeoutMs) })
+      outcome = await withinLimit(pool.run(task), this.timeoutMs)
     } catch (error) {
-      if (error instanceof Error && error.name === 'AbortError')
-        throw new ApiError(503, '识别超时，请稍后再试')
+      if (error instanceof TaskTimeout) throw new ApiError(503, '识别超时，请稍后再试')
       if (error instanceof Error && error.message === 'Task queue is at limit') {
         throw new ApiError(503, '识别繁忙，请稍后再试')
       }
@@ -54,9 +52,31 @@ export class RecognitionPool {
     return outcome.value
   }
 
+  /** Lets the tasks under way finish, then ends the threads. */
   async close(): Promise<void> {
-    await this.pool?.destroy()
+    const pool = this.pool
     this.pool = null
     this.started = null
+    if (!pool) return
+    // A close that outlasts its time is ended by force all the same; the event is only a report.
+    pool.on('error', (error: unknown) => console.warn('recognition threads closed by force', error))
+    await pool.close()
   }
+}
+
+class TaskTimeout extends Error {}
+
+/**
+ * The task's outcome, or a TaskTimeout once `ms` have passed (the wait in the queue counts too). The
+ * task itself runs on: ending a thread in the middle of its work (inflating a picture) can abort
+ * the whole process on this Node version, and every task is bounded by the size of its upload.
+ */
+function withinLimit<T>(task: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TaskTimeout()), ms)
+  })
+  // A late failure of a task nobody waits for any more is not an unhandled rejection.
+  task.catch(() => undefined)
+  return Promise.race([task, limit]).finally(() => clearTimeout(timer))
 }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipartForm, startHarness, type Harness } from '../testing/harness.ts'
 import { glyphMask } from './glyphs.ts'
 import { moraCount } from './speech.ts'
+import { RecognitionPool } from './pool.ts'
 
 let h: Harness
 let token: string
@@ -138,6 +139,22 @@ describe('handwriting recognition', () => {
       expect(detections(reply.body.data)[0]?.DetectedText).toBe('あ')
     } finally {
       await tight.app.close()
+    }
+  })
+
+  it('cuts a recognition off at its limit without ending its thread mid-work', async () => {
+    // Ending a thread while it inflated a picture aborted the whole process.
+    const pool = new RecognitionPool(1)
+    try {
+      const threads = await pool.start()
+      let ended = 0
+      threads.on('workerDestroy', () => (ended += 1))
+      const task = { kind: 'handwriting' as const, bytes: blankPng(1500, 1500), type: 'png' as const }
+      await expect(pool.run(task)).rejects.toMatchObject({ status: 503 })
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      expect(ended).toBe(0)
+    } finally {
+      await pool.close()
     }
   })
 

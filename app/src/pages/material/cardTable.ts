@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { lazyComponent } from '@/components/lazyComponent'
 import { sameId, type MaterialRecord } from '@/store/plates'
 import { FIRST_CARD_TYPE, LAST_CARD_TYPE } from './cardTypes'
+import { createLoadQueue } from './loadQueue'
 
 type CardLoader = () => Promise<{ default: Component }>
 
@@ -57,18 +58,21 @@ export function upcomingCardTypes(
 }
 
 const fetching = new Set<number>()
+const preloads = createLoadQueue()
 
 /**
- * Fetches the code of these card types ahead of time, so their first card swaps in without waiting
- * for the network; a failed fetch is tried again when the card is shown.
+ * Fetches the code of these card types ahead of time, one card at a time, so their first card swaps
+ * in without waiting for the network; a failed fetch is tried again when the card is shown.
  */
 export function preloadCards(types: readonly number[]): void {
   for (const [path, load] of Object.entries(cardLoaders)) {
     const type = cardTypeOf(path)
     if (type === undefined || !types.includes(type) || fetching.has(type)) continue
     fetching.add(type)
-    load()
-      .then((module) => loadedCards.set(type, module.default))
-      .catch(() => fetching.delete(type))
+    preloads.add(() =>
+      load()
+        .then((module) => loadedCards.set(type, module.default))
+        .catch(() => fetching.delete(type)),
+    )
   }
 }
