@@ -3,6 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { useRecordingAudio } from '@/pages/material/materialTestKit'
 import MaterialPreview from './MaterialPreview.vue'
 import { chipRows, matchColumns, previewHeading, wordLines } from './materialPreview'
+import { useLauncherFacility } from '@/platform/launcher'
+import { createRecordingLauncher } from '@/test/fakes'
 
 describe('type 15 layout and type 19 columns', () => {
   it('lays 9 words out in lines of 8 and 1; a blank is an empty cell', () => {
@@ -221,6 +223,31 @@ describe('MaterialPreview', () => {
     expect(sentence.html()).not.toMatch(/onerror|script/)
   })
 
+  it('marks the Japanese inside a Chinese rich field', () => {
+    const translation = tile(17, { translation: '<p>读作 ねこ</p>' }).get('.muted')
+    expect(translation.attributes('lang')).toBeUndefined()
+    expect(translation.get('span[lang="ja"]').text()).toBe('ねこ')
+  })
+
+  it.each([
+    ['an https link', 'https://tavelo.example.com/a', ['https://tavelo.example.com/a']],
+    ['a javascript: link', 'javascript:alert(1)', []],
+  ])(
+    'a tap on %s in a rich field never navigates the app, and the host still gets the tap',
+    (_case, href, opened) => {
+      const { launcher, opened: calls } = createRecordingLauncher()
+      useLauncherFacility(launcher)
+      const shown = tile(22, { pureTextContent: `<p><a href="${href}">链接</a></p>` })
+      let hostTaps = 0
+      shown.element.parentElement?.addEventListener('click', () => hostTaps++)
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+      shown.get('a').element.dispatchEvent(tap)
+      expect(tap.defaultPrevented).toBe(true)
+      expect(calls.map((call) => call.target)).toEqual(opened)
+      expect(hostTaps).toBe(1)
+    },
+  )
+
   it('type 20 video shows its poster and drawn controls, not the costly native ones', () => {
     const found = tile(20, { mediaType: 'video', videoUrl: '/v.mp4', posterUrl: '/p.png' })
     const video = found.get('video')
@@ -254,7 +281,9 @@ describe('MaterialPreview', () => {
     const audio = useRecordingAudio()
     const shown = tile(4, { audioUrl: '/a.mp3' })
     await shown.get('button').trigger('click')
-    await shown.setProps({ contextData: { audioUrl: '/b.mp3' } })
+    await shown.setProps({ contextData: { audioUrl: '/b.mp3', sentence: '<p>犬です</p>' } })
+    expect(audio.players[0]!.destroyed).toBe(true)
+    expect(shown.get('.rich-text').text()).toBe('犬です')
     await shown.get('button').trigger('click')
     expect(audio.players.map((player) => player.destroyed)).toEqual([true, false])
     expect(audio.players[1]!.calls).toEqual(['setSrc /b.mp3', 'play'])

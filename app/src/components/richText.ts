@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify'
 import { launcher } from '@/platform/launcher'
 import { markJapaneseRuns } from './japaneseRuns'
+import './richText.css'
 
 // Links and images may only point at web addresses; javascript:, data: and the like are dropped.
 const webAddress = /^https?:\/\//i
