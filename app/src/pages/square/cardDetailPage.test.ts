@@ -139,7 +139,8 @@ describe('card detail page', () => {
     const faces = () => wrapper!.findAll('.face').map((face) => face.attributes('aria-hidden'))
     expect(page.flipButton().text()).toBe('查看反面')
     expect(wrapper!.find('.face-front').text()).toContain('文法')
-    expect(wrapper!.find('.face-back').text()).toContain('表示')
+    // The back is built once the front has painted.
+    await vi.waitFor(() => expect(wrapper!.find('.face-back').text()).toContain('表示'))
     await page.flipButton().trigger('click')
     expect([page.flipButton().text(), ...faces()]).toEqual(['查看正面', 'true', 'false'])
     await page.flipButton().trigger('click')

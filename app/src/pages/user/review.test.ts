@@ -51,6 +51,21 @@ describe('review page', () => {
     expect(intervals.at(-1)).toMatch(/天$/)
   })
 
+  it('builds the next card out of sight once the shown one has painted; an answer shows that one', async () => {
+    const page = await openReviewPage([
+      { id: 1, type: 2, context: { hiragana: '<p>あ</p>' } },
+      { id: 2, type: 2, context: { hiragana: '<p>い</p>' } },
+    ])
+    await vi.waitFor(() => expect(page.findAll('.two-sided')).toHaveLength(2))
+    const [shown, next] = page.findAll('.two-sided')
+    await vi.waitFor(() => expect(next!.text()).toContain('い'))
+    const ahead = (card: typeof next) => card!.classes('ahead') && card!.attributes('aria-hidden') === 'true'
+    expect([shown!.text(), ahead(shown), ahead(next)]).toEqual([expect.stringContaining('あ'), false, true])
+    await buttonsOf(page)[3]!.trigger('click')
+    expect(page.findAll('.two-sided').map((card) => card.element)).toEqual([next!.element])
+    expect([ahead(next), dueCount(page)]).toEqual([false, '1'])
+  })
+
   it('turns the card over and back', async () => {
     const page = await openReviewPage([{ id: 1, type: 4, context: { meaning: '我' } }])
     const flip = page.find('button.flip-button')
