@@ -8,7 +8,6 @@ import { loadUiOnFirstTouch } from '@/platform/ui'
 import { router } from '@/router'
 import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
 import { consentPath, homePath } from '@/router/pageTable'
-import { lockTabletPortrait } from '@/untils/deviceUtils'
 
 /** The platform as the app and the service name it. */
 export type AppPlatform = 'AR' | 'IOS'
@@ -92,6 +91,8 @@ export function createAppShell() {
   async function handleTabletScreenOrientation(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, ORIENTATION_DELAY_MS))
     try {
+      // Loaded here: the first screen does not wait for the screen readings' code.
+      const { lockTabletPortrait } = await import('@/untils/deviceUtils')
       if (await lockTabletPortrait()) console.log('平板横屏已锁定为竖屏')
     } catch (error) {
       console.error('处理平板屏幕方向失败', error)
