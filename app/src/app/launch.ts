@@ -89,10 +89,12 @@ export function createAppShell() {
   } = { versionCheckTimer: undefined, firstCheck: undefined, resume: undefined }
 
   async function handleTabletScreenOrientation(): Promise<void> {
+    // Fetched meanwhile: the first screen does not wait for the screen readings' code.
+    const readings = import('@/untils/deviceUtils')
+    readings.catch(() => undefined)
     await new Promise((resolve) => setTimeout(resolve, ORIENTATION_DELAY_MS))
     try {
-      // Loaded here: the first screen does not wait for the screen readings' code.
-      const { lockTabletPortrait } = await import('@/untils/deviceUtils')
+      const { lockTabletPortrait } = await readings
       if (await lockTabletPortrait()) console.log('平板横屏已锁定为竖屏')
     } catch (error) {
       console.error('处理平板屏幕方向失败', error)
