@@ -5,7 +5,7 @@ const row = (id: number, type = 6) => ({ id, type, context: JSON.stringify({ n: 
 
 describe('pairing', () => {
   it('makes 4 items of 7 rows; the fourth has no back', () => {
-    const items = pairRows([1, 2, 3, 4, 5, 6, 7].map((id) => row(id)))
+    const items = pairRows([1, 2, 3, 4, 5, 6, 7].map((id) => row(id, id % 2 ? 6 : 7)))
     expect(items.map((item) => [item.id, item.id_2, item.back])).toEqual([
       [1, 2, '{"n":2}'],
       [3, 4, '{"n":4}'],
@@ -13,6 +13,72 @@ describe('pairing', () => {
       [7, undefined, undefined],
     ])
     expect(items[3]).not.toHaveProperty('back')
+  })
+
+  // [id, type] rows → [id, id_2] items
+  it.each([
+    [
+      'a kana pair collected only in half',
+      [
+        [1, 2],
+        [3, 2],
+        [4, 3],
+      ],
+      [
+        [1, undefined],
+        [3, 4],
+      ],
+    ],
+    [
+      'a grammar back without its front',
+      [
+        [1, 7],
+        [2, 6],
+        [3, 7],
+      ],
+      [
+        [1, undefined],
+        [2, 3],
+      ],
+    ],
+    [
+      'a kana front before a grammar back',
+      [
+        [1, 2],
+        [2, 7],
+      ],
+      [
+        [1, undefined],
+        [2, undefined],
+      ],
+    ],
+    [
+      'rows of other types, two at a time',
+      [
+        [1, 8],
+        [2, 9],
+        [3, 8],
+      ],
+      [
+        [1, 2],
+        [3, undefined],
+      ],
+    ],
+    [
+      'another type before a pair',
+      [
+        [1, 8],
+        [2, 6],
+        [3, 7],
+      ],
+      [
+        [1, undefined],
+        [2, 3],
+      ],
+    ],
+  ])('pairs a front only with its own back: %s', (_case, rows, items) => {
+    const paired = pairRows(rows.map(([id, type]) => row(id!, type)))
+    expect(paired.map((item) => [item.id, item.id_2])).toEqual(items)
   })
 
   it('shows every word row as a vocabulary card, unpaired', () => {

@@ -43,13 +43,35 @@ export interface BagItem extends JsonRecord {
   id_2?: unknown
 }
 
-/** Rows two at a time: the first row with `back` and `id_2` from the second; an odd last row alone. */
+/** The back material type of each front type that pairs (kana 2 → 3, grammar 6 → 7). */
+const BACK_OF: Readonly<Record<number, number>> = { 2: 3, 6: 7 }
+const BACK_TYPES = new Set(Object.values(BACK_OF))
+
+/**
+ * Whether `next` is the back of `front`. A front takes only its own back type and a back opens no
+ * pair, so a pair the service holds only half of (its second collect failed) stands alone instead
+ * of shifting every later pair; rows of other types pair two at a time.
+ */
+function isBackOf(front: JsonRecord, next: JsonRecord): boolean {
+  const frontType = Number(front.type)
+  const nextType = Number(next.type)
+  if (frontType in BACK_OF) return nextType === BACK_OF[frontType]
+  return !BACK_TYPES.has(frontType) && !(nextType in BACK_OF)
+}
+
+/** Rows two at a time: a front with `back` and `id_2` from the row after it; a row without its partner alone. */
 export function pairRows(rows: readonly JsonRecord[]): BagItem[] {
   const items: BagItem[] = []
-  for (let index = 0; index < rows.length; index += 2) {
+  for (let index = 0; index < rows.length;) {
     const front = rows[index]!
     const back = rows[index + 1]
-    items.push(back ? { ...front, back: asText(back.context), id_2: back.id } : { ...front })
+    if (back && isBackOf(front, back)) {
+      items.push({ ...front, back: asText(back.context), id_2: back.id })
+      index += 2
+    } else {
+      items.push({ ...front })
+      index += 1
+    }
   }
   return items
 }
