@@ -28,3 +28,8 @@ export function blobToBase64(blob: Blob): Promise<string> {
     reader.readAsDataURL(blob)
   })
 }
+
+/** Frees a file the browser holds for the app (its blob: URL); other addresses are left alone. */
+export function releaseBlobUrl(filePath: string): void {
+  if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
+}

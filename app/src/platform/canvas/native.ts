@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { deleteCacheFile } from '../files/nativeCache'
 import type { CanvasFacility } from '../canvas'
 import { blobToBase64 } from '../files'
 import { measuring, toBlob } from './shared'
@@ -16,10 +17,6 @@ export const nativeCanvas: CanvasFacility = {
     })
     return { filePath: uri }
   },
-  release(filePath) {
-    Filesystem.deleteFile({ path: filePath }).catch((error: unknown) =>
-      console.warn('导出图片未能删除', error),
-    )
-  },
+  release: deleteCacheFile,
   ...measuring,
 }

@@ -1,4 +1,5 @@
 import type { CanvasFacility } from '../canvas'
+import { releaseBlobUrl } from '../files'
 import { measuring, toBlob } from './shared'
 
 /** The browser: the export is a blob: URL. */
@@ -6,8 +7,6 @@ export const webCanvas: CanvasFacility = {
   async exportImage(options) {
     return { filePath: URL.createObjectURL(await toBlob(options)) }
   },
-  release(filePath) {
-    if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
-  },
+  release: releaseBlobUrl,
   ...measuring,
 }

@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { deleteCacheFile } from '../files/nativeCache'
 import type { HttpFacility } from '../http'
 import { blobToBase64, readLocalFile } from '../files'
 import {
@@ -111,9 +112,5 @@ export const nativeHttp: HttpFacility = {
     }
   },
 
-  release(filePath) {
-    Filesystem.deleteFile({ path: filePath }).catch((error: unknown) =>
-      console.warn('下载文件未能删除', error),
-    )
-  },
+  release: deleteCacheFile,
 }

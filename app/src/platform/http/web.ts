@@ -1,3 +1,4 @@
+import { releaseBlobUrl } from '../files'
 import type { HttpFacility } from '../http'
 import {
   bodyText,
@@ -91,7 +92,5 @@ export const webHttp: HttpFacility = {
     })
   },
 
-  release(filePath) {
-    if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
-  },
+  release: releaseBlobUrl,
 }
