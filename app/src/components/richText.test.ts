@@ -36,6 +36,73 @@ describe('rich text from the service', () => {
     }
   })
 
+  // What a page gets when it shows the output: parsed again, as `v-html` does.
+  function shown(safe: string): HTMLElement {
+    const host = document.createElement('div')
+    host.innerHTML = safe
+    return host
+  }
+
+  it.each([
+    ['an SVG that closes a paragraph', '<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">'],
+    ['MathML around a style', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
+    ['a noscript whose title closes it', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+    ['a template', '<template><img src=x onerror=alert(1)></template>'],
+    [
+      'a form with a button',
+      '<form action="https://evil.example.com"><button formaction="javascript:alert(1)">x</button></form>',
+    ],
+    ['an upper-case, split javascript: link', '<a href=" JaVa&#x09;ScRiPt:alert(1)">x</a>'],
+    ['a handler on an unknown element', '<blink onmouseover="alert(1)"><b onclick="alert(1)">字</b></blink>'],
+    ['a comment that hides a script', '<!--<script>alert(1)</script>--><p>字</p>'],
+    [
+      'an object and an embed',
+      '<object data="https://evil.example.com/x.swf"></object><embed src="https://evil.example.com">',
+    ],
+    [
+      'an id and a name that shadow page globals',
+      '<img id="location" name="cookie" src="https://cdn.example.com/a.png">',
+    ],
+    [
+      'a srcset and data attributes',
+      '<img srcset="javascript:alert(1) 1x" data-x="1" src="https://cdn.example.com/a.png">',
+    ],
+  ])('leaves nothing that runs or loads from %s, and shows the same when cleaned again', (_case, html) => {
+    const safe = sanitizeRichText(html)
+    const page = shown(safe)
+    for (const element of Array.from(page.querySelectorAll('*'))) {
+      expect([
+        'script',
+        'style',
+        'svg',
+        'math',
+        'iframe',
+        'object',
+        'embed',
+        'form',
+        'button',
+        'template',
+        'noscript',
+      ]).not.toContain(element.localName)
+      for (const { name, value } of Array.from(element.attributes)) {
+        expect(name).not.toMatch(/^on|^id$|^name$|^srcset$|^data-|^style$|action$/)
+        if (name === 'href' || name === 'src') expect(value).toMatch(/^https?:\/\//)
+      }
+    }
+    expect(sanitizeRichText(page.innerHTML)).toBe(safe)
+  })
+
+  it('keeps the text of an element it does not know, and the marks it does', () => {
+    expect(sanitizeRichText('<section><blink>文<b class="hl">字</b></blink></section>')).toBe(
+      '文<b class="hl">字</b>',
+    )
+    expect(
+      sanitizeRichText('<ruby>漢<rt>かん</rt></ruby><br><a href=" https://tavelo.example.com/a ">链</a>'),
+    ).toBe(
+      '<ruby>漢<rt>かん</rt></ruby><br><a href="https://tavelo.example.com/a" target="_blank" rel="noopener noreferrer">链</a>',
+    )
+  })
+
   it('keeps paragraphs, emphasis, lists and web links, which open outside the app', () => {
     const safe = sanitizeRichText(
       '<p><strong>は</strong></p><ul><li>一</li></ul><a href="https://tavelo.example.com/a">链接</a>',
