@@ -2,28 +2,31 @@ import { appVersion } from '@/config'
 import type { DeviceFacility } from '../device'
 import { safeAreaTop, viewSizes } from './shared'
 
-// Capacitor's Device plugin is imported on first use so that the first page ships without Capacitor.
-// The plugin object must not be what a promise resolves to: it answers every member, `then` included.
+// Where the id was kept by earlier versions (Capacitor's web device), so a browser keeps its id.
+const DEVICE_ID_KEY = '_capuid'
 
 /** The browser: the system from the user agent (so phone emulation takes the Android/iOS paths). */
 export const webDevice: DeviceFacility = {
   async getSystemInfo() {
-    const { Device } = await import('@capacitor/device')
-    const info = await Device.getInfo()
+    const { systemOfUserAgent } = await import('./browserReadings')
+    const { system, osVersion, model } = systemOfUserAgent(navigator.userAgent)
     return {
-      platform: info.operatingSystem,
-      osName: info.operatingSystem,
-      osVersion: info.osVersion,
+      platform: system,
+      osName: system,
+      osVersion,
       appVersion: appVersion.name,
       appVersionCode: appVersion.code,
-      model: info.model,
+      model,
       statusBarHeight: safeAreaTop(),
       ...viewSizes(),
     }
   },
   async getDeviceId() {
-    const { Device } = await import('@capacitor/device')
-    // Capacitor's web implementation keeps a random id in the browser's storage.
-    return (await Device.getId()).identifier ?? ''
+    const kept = localStorage.getItem(DEVICE_ID_KEY)
+    if (kept) return kept
+    const { randomDeviceId } = await import('./browserReadings')
+    const made = randomDeviceId()
+    localStorage.setItem(DEVICE_ID_KEY, made)
+    return made
   },
 }
