@@ -121,4 +121,15 @@ describe('display cards', () => {
     expect(card.audio.calls.slice(-2)).toEqual(['stop', 'destroy'])
     expect(card.audio.livePlayerCount()).toBe(0)
   })
+
+  it('type 20: the text under a medium marks its Japanese, not the Chinese gloss', async () => {
+    const card = await show(Material20Content, {
+      mediaType: 'image',
+      imageUrl: '/p.png',
+      contentText: '<p>はじめまして。<br>初次见面。</p>',
+    })
+    const japanese = card.wrapper.findAll('[lang="ja"]').map((element) => element.text())
+    expect(japanese).toEqual(['はじめまして'])
+    expect(card.wrapper.text()).toContain('初次见面。')
+  })
 })
