@@ -45,15 +45,24 @@ async function openCollections() {
 const tiles = () => wrapper.findAll('[data-testid="collect-tile"]')
 const pagerText = () => wrapper.find('nav[aria-label="分页"]').text()
 
+/** Waits, turn by turn of the timers, until `done()` holds: Ionic's page transitions end in timers of their own. */
+async function settle(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 100 && !done(); turn++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  expect(done()).toBe(true)
+}
+
 async function openTileAndReturn(position: number, uncollect: boolean): Promise<void> {
+  const collectPage = wrapper.get('.collect').element.closest('.ion-page')!
   await tiles()[position]!.trigger('click')
-  await flushPromises()
   expect(pushPage).toHaveBeenCalledWith('/pages/material/materialPage?from=collect')
+  // Back only once the material page has fully come in, as a learner's tap can.
+  await settle(() => collectPage.classList.contains('ion-page-hidden'))
   if (uncollect) useMaterialStore().isCollectMaterial(false)
   router.back()
-  await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 50))
-  await flushPromises()
+  await settle(() => !collectPage.classList.contains('ion-page-hidden') && !wrapper.text().includes('卡片'))
 }
 
 beforeEach(() => {
