@@ -216,11 +216,19 @@ describe('MaterialPreview', () => {
     expect(tile(16, { wordReadingHiragana: 'いぬ' }).text()).not.toContain('いぬ')
   })
 
-  it('marks Japanese text, and sanitises rich text', () => {
-    const shown = tile(4, { sentence: '<p>猫<img src="x" onerror="alert(1)"></p><script>alert(2)</script>' })
-    const sentence = shown.get('.rich-text')
-    expect(sentence.attributes('lang')).toBe('ja')
-    expect(sentence.html()).not.toMatch(/onerror|script/)
+  it.each([
+    [4, 'sentence'],
+    [7, 'exampleSentence'],
+    [17, 'sentence'],
+  ])('type %s marks the Japanese of a sentence, not its Chinese gloss, and sanitises it', (type, name) => {
+    const shown = tile(type, {
+      [name]: '<p>ねこです<br>是猫<img src="x" onerror="alert(1)"></p><script>alert(2)</script>',
+    })
+    const japanese = shown.findAll('[lang="ja"]').map((element) => element.text())
+    expect(japanese).toContain('ねこです')
+    expect(japanese.filter((text) => text.includes('是猫'))).toEqual([])
+    expect(shown.text()).toContain('是猫')
+    expect(shown.html()).not.toMatch(/onerror|script/)
   })
 
   it('marks the Japanese inside a Chinese rich field', () => {

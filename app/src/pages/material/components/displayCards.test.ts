@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountCard, useRecordingAudio, useRecordingMedia } from '../materialTestKit'
 import Material2Content from './Material2Content.vue'
+import Material4Content from './Material4Content.vue'
 import Material5Content from './Material5Content.vue'
 import Material7Content from './Material7Content.vue'
 import Material8Content from './Material8Content.vue'
@@ -122,14 +123,23 @@ describe('display cards', () => {
     expect(card.audio.livePlayerCount()).toBe(0)
   })
 
-  it('type 20: the text under a medium marks its Japanese, not the Chinese gloss', async () => {
-    const card = await show(Material20Content, {
-      mediaType: 'image',
-      imageUrl: '/p.png',
-      contentText: '<p>はじめまして。<br>初次见面。</p>',
-    })
-    const japanese = card.wrapper.findAll('[lang="ja"]').map((element) => element.text())
-    expect(japanese).toEqual(['はじめまして'])
-    expect(card.wrapper.text()).toContain('初次见面。')
-  })
+  it.each([
+    ['type 4', Material4Content, { sentence: '<p>はじめまして。<br>初次见面。</p>' }],
+    ['type 5', Material5Content, { exampleSentence: '<p>はじめまして。<br>初次见面。</p>' }],
+    ['type 7', Material7Content, { exampleSentence: '<p>はじめまして。<br>初次见面。</p>' }],
+    [
+      'type 20',
+      Material20Content,
+      { mediaType: 'image', imageUrl: '/p.png', contentText: '<p>はじめまして。<br>初次见面。</p>' },
+    ],
+  ])(
+    '%s marks the Japanese of a sentence with its gloss, not the Chinese gloss',
+    async (_type, card, context) => {
+      const { wrapper } = await show(card, context)
+      const japanese = wrapper.findAll('[lang="ja"]').map((element) => element.text())
+      expect(japanese).toContain('はじめまして')
+      expect(japanese.filter((text) => text.includes('初次见面'))).toEqual([])
+      expect(wrapper.text()).toContain('初次见面。')
+    },
+  )
 })
