@@ -1,4 +1,4 @@
-// Lint for the browser journeys and the project scripts; the app and the service have their own.
+// Lint for the browser journeys, the benchmark and the project scripts; the app and the service have their own.
 import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
@@ -8,7 +8,8 @@ export default tseslint.config(
     ignores: [
       'app/**',
       'service/**',
-      'bench/**',
+      'bench/.out/**',
+      'bench/blank/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
@@ -19,4 +20,6 @@ export default tseslint.config(
   { files: ['**/*.{js,mjs,ts,mts}'], languageOptions: { globals: { ...globals.node } } },
   // Playwright reads a fixture's needs from its destructured first parameter, so `{}` is how to say none.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
+  // The benchmark hands some of its functions to the page, where they run as the browser's.
+  { files: ['bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
 )

@@ -46,7 +46,9 @@ export async function audioWalk(browser, origin, { perPlate, steps }) {
   const { context, page, cdp } = await learnerPhone(browser, origin)
   try {
     const reply = JSON.stringify(lessonReply(origin, perPlate))
-    await page.route(`**${MATERIAL_REPLY}**`, (route) => route.fulfill({ contentType: 'application/json', body: reply }))
+    await page.route(`**${MATERIAL_REPLY}**`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: reply }),
+    )
     await openFirstLesson(page, origin)
     await enterWarmUp(page)
     const start = await collectedState(page, cdp)
@@ -60,10 +62,12 @@ export async function audioWalk(browser, origin, { perPlate, steps }) {
         await enterWarmUp(page)
         mark = materialMark('K', 1)
       }
-      if (step % PLAY_EVERY === 0 && !isStageCard(mark, perPlate)) await shown(page).locator('.card-area .audio-button').first().tap()
+      if (step % PLAY_EVERY === 0 && !isStageCard(mark, perPlate))
+        await shown(page).locator('.card-area .audio-button').first().tap()
       const sample = await timedTap(page, shown(page).locator('.step.forward'), CARD, markKey)
       const expected = markAfter(mark, perPlate)
-      if (sample.key !== expected) throw new Error(`forward from ${mark} showed ${sample.key ?? 'no new card'}, not ${expected}`)
+      if (sample.key !== expected)
+        throw new Error(`forward from ${mark} showed ${sample.key ?? 'no new card'}, not ${expected}`)
       samples.push(sample)
       mark = sample.key
     }

@@ -24,7 +24,13 @@ export async function auditBrowser(executablePath, origin) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     ...devices['Pixel 7'],
-    args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   })
   const page = context.pages()[0] ?? (await context.newPage())
   page.setDefaultTimeout(30_000)

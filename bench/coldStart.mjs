@@ -29,7 +29,9 @@ const isCode = (url) => /\.(m?js|css)$/.test(new URL(url).pathname)
  * during the load, and slowed the app (a dozen files) far more than the blank app (two).
  */
 export async function gzipSize(dist, urls) {
-  const sizes = await Promise.all(urls.map(async (url) => gzipSync(await readFile(join(dist, new URL(url).pathname))).length))
+  const sizes = await Promise.all(
+    urls.map(async (url) => gzipSync(await readFile(join(dist, new URL(url).pathname))).length),
+  )
   return sizes.reduce((sum, size) => sum + size, 0)
 }
 
@@ -49,11 +51,20 @@ export async function coldStart(browser, { origin, path, dist }) {
     painted: window.__paintedAt,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     // The document's own request has no resource entry; its scripts and styles do.
-    resources: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, start: entry.startTime })),
+    resources: performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ url: entry.name, start: entry.startTime })),
   }))
   await context.close()
   const code = timing.resources.filter((resource) => isCode(resource.url))
   const loaded = [...new Set(code.map((resource) => resource.url))]
-  const beforeReady = [...new Set(code.filter((resource) => resource.start <= timing.ready).map((resource) => resource.url))]
-  return { fcp: timing.fcp, painted: timing.painted, gzip: await gzipSize(dist, loaded), firstScreenGzip: await gzipSize(dist, beforeReady) }
+  const beforeReady = [
+    ...new Set(code.filter((resource) => resource.start <= timing.ready).map((resource) => resource.url)),
+  ]
+  return {
+    fcp: timing.fcp,
+    painted: timing.painted,
+    gzip: await gzipSize(dist, loaded),
+    firstScreenGzip: await gzipSize(dist, beforeReady),
+  }
 }

@@ -29,7 +29,9 @@ export async function learnerPhone(browser, origin) {
 /** Home → N5 course → lesson list → tap on the first lesson; the tap-to-study-page-painted time and the list's address. */
 export async function openFirstLesson(page, origin) {
   await page.goto(`${origin}/pages/qor/index`)
-  await shown(page).getByRole('button', { name: /日语进阶\(N5\)/ }).tap()
+  await shown(page)
+    .getByRole('button', { name: /日语进阶\(N5\)/ })
+    .tap()
   const firstLesson = shown(page).locator('button.lesson').first()
   await firstLesson.waitFor()
   const listUrl = page.url()
@@ -52,7 +54,8 @@ export async function demoLessonWalk(browser, origin) {
     const longTasks = []
     // Each long task with the stretch of the lesson it fell in, so the report can say where it is.
     const takeLongTasks = async (where) => {
-      for (const ms of await page.evaluate(() => window.__bench.takeLongTasks())) longTasks.push({ ms, where })
+      for (const ms of await page.evaluate(() => window.__bench.takeLongTasks()))
+        longTasks.push({ ms, where })
     }
     await takeLongTasks('opening the lesson')
     const entered = await timedTap(page, shown(page).getByTestId('plate-warmUp'), CARD, cardKey)
@@ -67,7 +70,9 @@ export async function demoLessonWalk(browser, origin) {
       let control = page.locator('.ion-page:not(.ion-page-hidden) .step.forward')
       if (SKIPPED_TYPES.has(type)) control = skipControl(card)
       else await answerCard(card, type)
-      const lastStage = type === 8 && (await page.locator('.ion-page:not(.ion-page-hidden) .stage-title').innerText()) === '第三阶段'
+      const lastStage =
+        type === 8 &&
+        (await page.locator('.ion-page:not(.ion-page-hidden) .stage-title').innerText()) === '第三阶段'
       if (lastStage) {
         await control.tap()
         await page.waitForURL(/\/pages\/qor\/punchCard/)

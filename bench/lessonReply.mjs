@@ -66,7 +66,9 @@ function plateMaterials(origin, plate, plateNumber, perPlate) {
   for (let position = 1; position < perPlate; position++) {
     const type = AUDIO_TYPES[(position - 1) % AUDIO_TYPES.length]
     const mark = materialMark(plate.letter, position)
-    materials.push(material(900_000 + plateNumber * 1000 + position, type, `素材 ${mark}`, AUDIO_CARDS[type](media, mark)))
+    materials.push(
+      material(900_000 + plateNumber * 1000 + position, type, `素材 ${mark}`, AUDIO_CARDS[type](media, mark)),
+    )
   }
   // A plate ends on its stage card, which leads on to the next plate.
   const mark = materialMark(plate.letter, perPlate)

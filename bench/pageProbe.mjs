@@ -46,7 +46,9 @@ export function tapProbe() {
   bench.audio = () => ({ made: audio.made, live: audio.made - audio.collected })
 
   const longTasks = []
-  new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((entry) => entry.duration))).observe({
+  new PerformanceObserver((list) =>
+    longTasks.push(...list.getEntries().map((entry) => entry.duration)),
+  ).observe({
     type: 'longtask',
     buffered: true,
   })
@@ -84,7 +86,8 @@ export function tapProbe() {
       }
       const observer = new MutationObserver(check)
       const timer = setTimeout(() => give(undefined), limitMs)
-      if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+      if (!check())
+        observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     })
 
   // For walks that time their own triggers (the plaza's, the personal centre's): the paint time once

@@ -25,7 +25,8 @@ function plazaProbe() {
   const tiles = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .material-preview')]
   const firstTile = () => tiles()[0]?.textContent ?? ''
   // The shared tap probe's paint time once `found()` holds; NaN when it never does.
-  const paintedWhen = (found) => window.__bench.paintedWhen(found, 10_000).then((paintedAt) => paintedAt ?? Number.NaN)
+  const paintedWhen = (found) =>
+    window.__bench.paintedWhen(found, 10_000).then((paintedAt) => paintedAt ?? Number.NaN)
 
   /** Before choosing a lesson: `tilesDone` gives its reply's end to `count` tiles painted. */
   bench.armTiles = (replyPath, count) => {

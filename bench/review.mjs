@@ -50,17 +50,20 @@ async function userIdOf(origin, token) {
 }
 
 function seedCards({ prefix, cards }) {
-  for (const [id, record] of cards) localStorage.setItem(`CapacitorStorage.${prefix}${id}`, JSON.stringify(record))
+  for (const [id, record] of cards)
+    localStorage.setItem(`CapacitorStorage.${prefix}${id}`, JSON.stringify(record))
 }
 
 // A card counts as shown once its front's own elements are on screen; the key is the count above it.
 const FRONT_CARD = '.face-front .display-card'
-const countAbove = (element) => element.closest('.review')?.querySelector('[data-testid="review-due-count"]')?.textContent.trim()
+const countAbove = (element) =>
+  element.closest('.review')?.querySelector('[data-testid="review-due-count"]')?.textContent.trim()
 
 /** Taps and gives the time to the paint of a card under the count `count`. */
 async function tapToCard(page, target, count) {
   const { key, ms: time } = await timedTap(page, target, FRONT_CARD, countAbove)
-  if (key !== String(count)) throw new Error(`the tap showed ${key ?? 'no card'}, not a card under the count ${count}`)
+  if (key !== String(count))
+    throw new Error(`the tap showed ${key ?? 'no card'}, not a card under the count ${count}`)
   return time
 }
 
@@ -72,7 +75,10 @@ export async function reviewRun(browser, origin, { cards, answers }) {
   try {
     page.setDefaultTimeout(30_000)
     await context.addInitScript(seedToken, token)
-    await context.addInitScript(seedCards, { prefix: `reviewCard_${userId}_`, cards: dueCards(origin, cards) })
+    await context.addInitScript(seedCards, {
+      prefix: `reviewCard_${userId}_`,
+      cards: dueCards(origin, cards),
+    })
     await context.addInitScript(tapProbe)
     await page.goto(`${origin}/pages/qor/index?ionic:_testing=true`)
     await page.locator('#tab-button-user').tap()
@@ -100,6 +106,11 @@ export function printReview(runs, { cards }) {
   console.log(`\nReview page over ${cards} due cards, ${runs.length} runs:\n`)
   const row = (label, value, target, met) =>
     console.log([label.padEnd(62), ms(value).padStart(10), `${target} ${verdict(met)}`].join(' '))
-  row(`opening, tap on the row to first card painted (median of ${runs.length})`, opening, '≤ 150 ms', opening <= 150)
+  row(
+    `opening, tap on the row to first card painted (median of ${runs.length})`,
+    opening,
+    '≤ 150 ms',
+    opening <= 150,
+  )
   row(`one answer, tap to next card painted (median of ${steps.length})`, step, '≤ 50 ms', step <= 50)
 }

@@ -39,9 +39,13 @@ const targets = {
 }
 
 // The app's API root is a build setting: point it at the service that serves this build.
-run('npm', ['run', 'build', '-w', 'app', '--', '--outDir', targets.app.dist, '--emptyOutDir', '--logLevel', 'warn'], {
-  env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${targets.app.port}/api` },
-})
+run(
+  'npm',
+  ['run', 'build', '-w', 'app', '--', '--outDir', targets.app.dist, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${targets.app.port}/api` },
+  },
+)
 run('npx', ['vite', 'build', '--config', 'bench/blank/vite.config.ts', '--logLevel', 'warn'])
 
 const services = {}
@@ -96,7 +100,10 @@ try {
 // The code of the last Lighthouse visit of each page: its loads are the same from run to run.
 const codeOf = async (name) => gzipSize(targets.app.dist, lighthouseRuns[name].at(-1).code)
 printColdStart(coldStarts)
-printLighthouse(lighthouseRuns, AUDITED_PAGES, { home: await codeOf('home'), material: await codeOf('material') })
+printLighthouse(lighthouseRuns, AUDITED_PAGES, {
+  home: await codeOf('home'),
+  material: await codeOf('material'),
+})
 printAxe(axeFound)
 printDemoLesson(walks, blankTabs)
 printAudioWalk(longWalk, LONG_WALK)

@@ -29,7 +29,10 @@ function pickMonth(value) {
   const page = '.ion-page:not(.ion-page-hidden)'
   const input = document.querySelector(`${page} input[type="month"]`)
   const pickedAt = performance.now()
-  const painted = window.__bench.paintedWhen(() => document.querySelector(`${page} [data-day="${value}-15"]`), 10_000)
+  const painted = window.__bench.paintedWhen(
+    () => document.querySelector(`${page} [data-day="${value}-15"]`),
+    10_000,
+  )
   input.value = value
   input.dispatchEvent(new Event('change', { bubbles: true }))
   return painted.then((paintedAt) => (paintedAt === undefined ? Number.NaN : paintedAt - pickedAt))
@@ -65,7 +68,9 @@ export async function userPagesRun(browser, origin) {
   try {
     await page.goto(`${origin}/pages/qor/index?ionic:_testing=true`)
     await page.locator('#tab-button-user').tap()
-    await shown(page).getByRole('button', { name: /学习日历/ }).tap()
+    await shown(page)
+      .getByRole('button', { name: /学习日历/ })
+      .tap()
     await shown(page).locator('[data-testid="calendar-week"]').first().waitFor()
     const monthChanges = []
     for (const month of MONTHS) monthChanges.push(await page.evaluate(pickMonth, month))
@@ -73,8 +78,12 @@ export async function userPagesRun(browser, origin) {
 
     const collections = []
     for (let opening = 0; opening < COLLECTION_OPENINGS; opening++) {
-      await shown(page).getByRole('button', { name: /我的收藏/ }).waitFor()
-      await shown(page).getByRole('button', { name: /我的收藏/ }).tap()
+      await shown(page)
+        .getByRole('button', { name: /我的收藏/ })
+        .waitFor()
+      await shown(page)
+        .getByRole('button', { name: /我的收藏/ })
+        .tap()
       // The page opens on the account's first course (the kana course); the N5 course holds more than a page.
       const courses = shown(page).getByRole('combobox', { name: '选择课程' })
       await courses.locator('option', { hasText: 'N5' }).waitFor({ state: 'attached' })
@@ -96,11 +105,23 @@ export function printUserPages(runs) {
   const collections = runs.flatMap((run) => run.collections)
   const monthMs = median(monthChanges)
   const collectMs = median(collections)
-  console.log(`\nPersonal centre on the demo account, ${runs.length} runs (no counterpart in the blank app):\n`)
+  console.log(
+    `\nPersonal centre on the demo account, ${runs.length} runs (no counterpart in the blank app):\n`,
+  )
   const row = (label, value, target, met) =>
     console.log([label.padEnd(58), value.padStart(12), `${target} ${verdict(met)}`].join(' '))
-  row(`calendar month change to grid painted (median of ${monthChanges.length})`, ms(monthMs), '≤ 50 ms', monthMs <= 50)
-  row(`collections, reply to 10 tiles painted (median of ${collections.length})`, ms(collectMs), '≤ 120 ms', collectMs <= 120)
+  row(
+    `calendar month change to grid painted (median of ${monthChanges.length})`,
+    ms(monthMs),
+    '≤ 50 ms',
+    monthMs <= 50,
+  )
+  row(
+    `collections, reply to 10 tiles painted (median of ${collections.length})`,
+    ms(collectMs),
+    '≤ 120 ms',
+    collectMs <= 120,
+  )
   const slowest = (values) => ms(Math.max(...values))
   console.log(`    slowest: month change ${slowest(monthChanges)}, collections ${slowest(collections)}`)
 }
