@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then type-check and lint (app, service, journeys, scripts), unit
+// `npm test`: installs what is missing, then type-check and lint (app, service, journeys, scripts, benchmark), unit
 // and component tests, the native project sync and checks, and the browser journeys against the service.
 import { chromiumHelp, ensureDependencies, findChromium, run } from './lib.mjs'
 
