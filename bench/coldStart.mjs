@@ -1,24 +1,35 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { tapProbe } from './pageProbe.mjs'
 import { openPhonePage } from './phone.mjs'
 
 // The home tab counts as shown when its tab is selected and its page is on screen; `__readyAt` is
-// when that state was first in the DOM, `__paintedAt` the end of the frame that painted it.
-const readyProbe = () => {
+// when that state was first in the DOM, `__paintedAt` the end of the frame that painted it, as the
+// tap probe takes it. The probe reports through a binding: polling from Playwright would evaluate
+// Playwright's own script in the page while the app starts, and the app (whose start-up yields to
+// the event loop) would pay for it where the blank app (one task) does not.
+const PAINTED_BINDING = '__benchHomePainted'
+const readyProbe = (binding) => {
   const ready = () =>
     document.querySelector('ion-tab-button.tab-selected') &&
     document.querySelector('ion-tabs .ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-content')
-  new MutationObserver((_, observer) => {
-    if (!ready()) return
-    observer.disconnect()
-    window.__readyAt = performance.now()
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => (window.__paintedAt = performance.now())
-      channel.port2.postMessage(undefined)
+  window.__bench
+    .paintedWhen(() => {
+      if (!ready()) return false
+      window.__readyAt = performance.now()
+      return true
+    }, 60_000)
+    .then((paintedAt) => {
+      window.__paintedAt = paintedAt
+      void window[binding]()
     })
-  }).observe(document, { childList: true, subtree: true, attributes: true })
+}
+
+function withTimeout(promise, ms, message) {
+  let timer
+  const timeout = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }
 
 const isCode = (url) => /\.(m?js|css)$/.test(new URL(url).pathname)
@@ -42,9 +53,13 @@ export async function gzipSize(dist, urls) {
  */
 export async function coldStart(browser, { origin, path, dist }) {
   const { context, page } = await openPhonePage(browser)
-  await page.addInitScript(readyProbe)
-  await page.goto(origin + path)
-  await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 60_000 })
+  let painted
+  const homePainted = new Promise((resolve) => (painted = resolve))
+  await page.exposeFunction(PAINTED_BINDING, () => painted())
+  await page.addInitScript(tapProbe)
+  await page.addInitScript(readyProbe, PAINTED_BINDING)
+  await page.goto(origin + path, { waitUntil: 'commit' })
+  await withTimeout(homePainted, 60_000, `the home tab of ${origin + path} did not paint`)
   await page.waitForLoadState('networkidle')
   const timing = await page.evaluate(() => ({
     ready: window.__readyAt,
@@ -63,6 +78,7 @@ export async function coldStart(browser, { origin, path, dist }) {
   ]
   return {
     fcp: timing.fcp,
+    ready: timing.ready,
     painted: timing.painted,
     gzip: await gzipSize(dist, loaded),
     firstScreenGzip: await gzipSize(dist, beforeReady),

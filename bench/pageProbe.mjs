@@ -58,22 +58,47 @@ export function tapProbe() {
   let tappedAt
   document.addEventListener('click', (event) => (tappedAt = event.timeStamp), true)
 
-  // The time right after the next frame has been painted.
-  const afterNextPaint = () =>
+  // The time right after the frame that first paints the DOM as it is now. A frame's callbacks,
+  // styles, layout and paint run in one task, so a user-blocking task posted from inside it runs as
+  // soon as it ends, before the tasks the page queued for after its paint. When the DOM changed
+  // inside a frame's callbacks (Ionic writes its page changes there), that frame paints it; a
+  // callback requested then would come a frame late, so a rAF loop runs while a paint is awaited
+  // and marks the frames it is inside: its callback, requested a frame earlier, runs first in each.
+  const endOfFrame = () =>
     new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve(performance.now())
-        channel.port2.postMessage(undefined)
-      }),
+      window.scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' }),
     )
+  let awaitingPaint = 0
+  let markingFrames = false
+  let currentFrameEnd
+  const markFrames = () => {
+    markingFrames = awaitingPaint > 0
+    if (!markingFrames) return
+    currentFrameEnd = endOfFrame().finally(() => (currentFrameEnd = undefined))
+    requestAnimationFrame(markFrames)
+  }
+  const watchFrames = () => {
+    awaitingPaint += 1
+    if (!markingFrames) {
+      markingFrames = true
+      requestAnimationFrame(markFrames)
+    }
+    return () => (awaitingPaint -= 1)
+  }
+  const afterNextPaint = () =>
+    currentFrameEnd ?? new Promise((resolve) => requestAnimationFrame(() => endOfFrame().then(resolve)))
   // Writes queued behind a paint (idle-time saves) still belong to the step that caused them.
   const idle = () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 }))
 
   // Resolves with the paint time once `found()` holds; undefined after `limitMs`.
   const paintedWhen = (found, limitMs) =>
     new Promise((resolve) => {
+      const unwatch = watchFrames()
+      let given = false
       const give = (value) => {
+        if (given) return
+        given = true
+        unwatch()
         observer.disconnect()
         clearTimeout(timer)
         resolve(value)
