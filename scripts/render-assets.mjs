@@ -1,4 +1,5 @@
-// Renders every SVG under app/assets-src/ to the PNG at the same path under app/public/.
+// Renders every SVG under app/assets-src/ to the PNG at the same path under app/public/, and the
+// logo once more as the web build's small favicon.
 // Usage: node scripts/render-assets.mjs [only-this-relative-path.svg ...]
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -17,18 +18,27 @@ function* svgFiles(dir) {
   }
 }
 
-const only = process.argv.slice(2)
-for (const file of svgFiles(sourceDir)) {
-  const rel = relative(sourceDir, file)
-  if (only.length > 0 && !only.some((wanted) => rel.endsWith(wanted))) continue
-  const svg = readFileSync(file, 'utf8')
-  const png = new Resvg(svg, {
+// A browser draws an SVG favicon on the page's main thread while the first screen is built; a
+// small PNG it decodes elsewhere.
+const FAVICON = { source: join('static', 'img', 'logo.svg'), out: 'favicon.png', width: 48 }
+
+function render(rel, out, fitTo) {
+  const png = new Resvg(readFileSync(join(sourceDir, rel), 'utf8'), {
     font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
+    fitTo,
   })
     .render()
     .asPng()
-  const out = join(targetDir, rel.replace(/\.svg$/, '.png'))
-  mkdirSync(dirname(out), { recursive: true })
-  writeFileSync(out, png)
-  console.log(`${rel} -> ${relative(root, out)} (${png.length} bytes)`)
+  const target = join(targetDir, out)
+  mkdirSync(dirname(target), { recursive: true })
+  writeFileSync(target, png)
+  console.log(`${rel} -> ${relative(root, target)} (${png.length} bytes)`)
 }
+
+const only = process.argv.slice(2)
+const wanted = (rel) => only.length === 0 || only.some((name) => rel.endsWith(name))
+for (const file of svgFiles(sourceDir)) {
+  const rel = relative(sourceDir, file)
+  if (wanted(rel)) render(rel, rel.replace(/\.svg$/, '.png'))
+}
+if (wanted(FAVICON.source)) render(FAVICON.source, FAVICON.out, { mode: 'width', value: FAVICON.width })
