@@ -15,14 +15,18 @@ import '@ionic/vue/css/typography.css'
 import './theme/app.css'
 
 const app = createApp(App)
+let storageRead: Promise<void> = Promise.resolve()
 
 void runStartUpSteps([
   // Inside the app every facility, storage first, works through the native code loaded here.
   { name: 'native facilities', run: loadNativeFacilities },
-  // Storage is read synchronously everywhere, so its cache is filled before anything runs.
-  { name: 'storage', run: hydrateStorage },
+  // Storage is read synchronously everywhere, so its cache is filled before anything that reads it
+  // runs; what reads none is set up while the device answers.
+  { name: 'storage read', run: () => void (storageRead = hydrateStorage()) },
   { name: 'design unit', run: trackDesignUnit },
-  { name: 'plugins', run: () => app.use(IonicVue).use(createAppPinia()).use(router) },
+  { name: 'ionic', run: () => app.use(IonicVue) },
+  { name: 'storage', run: () => storageRead },
+  { name: 'state and routes', run: () => app.use(createAppPinia()).use(router) },
   { name: 'first route', run: () => router.isReady() },
   { name: 'mount', run: () => app.mount('#app') },
 ])
