@@ -58,61 +58,70 @@ export function tapProbe() {
   let tappedAt
   document.addEventListener('click', (event) => (tappedAt = event.timeStamp), true)
 
-  // The time right after the frame that first paints the DOM as it is now. A frame's callbacks,
-  // styles, layout and paint run in one task, so a user-blocking task posted from inside it runs as
-  // soon as it ends, before the tasks the page queued for after its paint. When the DOM changed
-  // inside a frame's callbacks (Ionic writes its page changes there), that frame paints it; a
-  // callback requested then would come a frame late, so a rAF loop runs while a paint is awaited
-  // and marks the frames it is inside: its callback, requested a frame earlier, runs first in each.
+  // A paint is timed at the end of the frame that first shows the awaited state. A frame's
+  // callbacks, styles, layout and paint run in one task, so a user-blocking task posted from inside
+  // it runs as soon as it ends, before the tasks the page queued for after its paint. While a paint
+  // is awaited a rAF loop runs; its callback, requested a frame earlier, runs first in each frame and
+  // checks the state there. A DOM change is checked at once only inside a frame (Ionic makes its page
+  // changes in frame callbacks): checking between frames would force styles and layout in the middle
+  // of the page's own work, which the page does not pay without the probe.
   const endOfFrame = () =>
     new Promise((resolve) =>
       window.scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' }),
     )
-  let awaitingPaint = 0
-  let markingFrames = false
+  const frameChecks = new Set()
+  let frameLoopRunning = false
   let currentFrameEnd
-  const markFrames = () => {
-    markingFrames = awaitingPaint > 0
-    if (!markingFrames) return
+  const onFrame = () => {
+    frameLoopRunning = frameChecks.size > 0
+    if (!frameLoopRunning) return
     currentFrameEnd = endOfFrame().finally(() => (currentFrameEnd = undefined))
-    requestAnimationFrame(markFrames)
+    for (const check of [...frameChecks]) check()
+    requestAnimationFrame(onFrame)
   }
-  const watchFrames = () => {
-    awaitingPaint += 1
-    if (!markingFrames) {
-      markingFrames = true
-      requestAnimationFrame(markFrames)
+  const checkEveryFrame = (check) => {
+    frameChecks.add(check)
+    if (!frameLoopRunning) {
+      frameLoopRunning = true
+      requestAnimationFrame(onFrame)
     }
-    return () => (awaitingPaint -= 1)
+    return () => frameChecks.delete(check)
   }
-  const afterNextPaint = () =>
-    currentFrameEnd ?? new Promise((resolve) => requestAnimationFrame(() => endOfFrame().then(resolve)))
   // Writes queued behind a paint (idle-time saves) still belong to the step that caused them.
   const idle = () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 }))
 
   // Resolves with the paint time once `found()` holds; undefined after `limitMs`.
   const paintedWhen = (found, limitMs) =>
     new Promise((resolve) => {
-      const unwatch = watchFrames()
       let given = false
       const give = (value) => {
         if (given) return
         given = true
-        unwatch()
-        observer.disconnect()
+        stopChecking()
         clearTimeout(timer)
         resolve(value)
       }
+      // Set by every DOM change; the state is checked again only after one.
+      let changed = true
       const check = () => {
-        if (!found()) return false
-        observer.disconnect()
-        afterNextPaint().then(give)
-        return true
+        if (!changed || given) return
+        changed = false
+        if (!found()) return
+        const frameEnd = currentFrameEnd
+        stopChecking()
+        frameEnd.then(give)
       }
-      const observer = new MutationObserver(check)
+      const observer = new MutationObserver(() => {
+        changed = true
+        if (currentFrameEnd) check()
+      })
+      const stopCheckingFrames = checkEveryFrame(check)
+      const stopChecking = () => {
+        stopCheckingFrames()
+        observer.disconnect()
+      }
       const timer = setTimeout(() => give(undefined), limitMs)
-      if (!check())
-        observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     })
 
   // For walks that time their own triggers (the plaza's, the personal centre's): the paint time once

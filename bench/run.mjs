@@ -26,8 +26,10 @@ const { audioWalk } = await import('./audioWalk.mjs')
 const { AUDITED_PAGES, auditBrowser, axeViolations, lighthouseRun } = await import('./audits.mjs')
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-// Cold starts are quick and vary with the machine's moment: several pairs per run steady their medians.
-const COLD_STARTS_PER_RUN = 3
+// Cold starts are quick and vary with the machine's moment: several pairs per run steady their
+// medians. Each pair swaps the order of the last, as the start right after another context's varies
+// by its place; an even count keeps the places balanced.
+const COLD_STARTS_PER_RUN = 4
 const LONG_WALK = { perPlate: 60, steps: 200 }
 const REVIEW = { cards: 500, answers: 10 }
 const executablePath = findChromium()
@@ -73,7 +75,7 @@ try {
   audit = await auditBrowser(executablePath, app)
   for (let i = 0; i < RUNS; i++) {
     for (let pair = 0; pair < COLD_STARTS_PER_RUN; pair++) {
-      for (const name of ['blank', 'app']) {
+      for (const name of pair % 2 === 0 ? ['blank', 'app'] : ['app', 'blank']) {
         coldStarts[name].push(await coldStart(browser, { ...targets[name], origin: services[name].origin }))
       }
     }
