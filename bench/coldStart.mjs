@@ -22,14 +22,8 @@ const readyProbe = (binding) => {
     }, 60_000)
     .then((paintedAt) => {
       window.__paintedAt = paintedAt
-      void window[binding]()
+      void window[binding](paintedAt)
     })
-}
-
-function withTimeout(promise, ms, message) {
-  let timer
-  const timeout = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }
 
 const isCode = (url) => /\.(m?js|css)$/.test(new URL(url).pathname)
@@ -55,11 +49,12 @@ export async function coldStart(browser, { origin, path, dist }) {
   const { context, page } = await openPhonePage(browser)
   let painted
   const homePainted = new Promise((resolve) => (painted = resolve))
-  await page.exposeFunction(PAINTED_BINDING, () => painted())
+  await page.exposeFunction(PAINTED_BINDING, (paintedAt) => painted(paintedAt))
   await page.addInitScript(tapProbe)
   await page.addInitScript(readyProbe, PAINTED_BINDING)
   await page.goto(origin + path, { waitUntil: 'commit' })
-  await withTimeout(homePainted, 60_000, `the home tab of ${origin + path} did not paint`)
+  // The probe gives up after its own limit and reports no time.
+  if ((await homePainted) === undefined) throw new Error(`the home tab of ${origin + path} did not paint`)
   await page.waitForLoadState('networkidle')
   const timing = await page.evaluate(() => ({
     ready: window.__readyAt,

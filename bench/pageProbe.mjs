@@ -107,9 +107,8 @@ export function tapProbe() {
         if (!changed || given) return
         changed = false
         if (!found()) return
-        const frameEnd = currentFrameEnd
         stopChecking()
-        frameEnd.then(give)
+        currentFrameEnd.then(give)
       }
       const observer = new MutationObserver(() => {
         changed = true
