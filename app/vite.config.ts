@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { oneCardStylesheet } from './cardStylesheet.ts'
+import { lessonChunks } from './lessonChunks.ts'
 import { releaseAddressProblem } from './releaseBuild.ts'
 import { earlyReadScript } from './src/platform/storage/earlyRead.ts'
 
@@ -27,7 +28,12 @@ const startStorageRead = {
 }
 
 export default defineConfig({
-  plugins: [vue(), oneCardStylesheet(/\/src\/pages\/material\/materialPage\.vue$/), startStorageRead],
+  plugins: [
+    vue(),
+    oneCardStylesheet(/\/src\/pages\/material\/materialPage\.vue$/),
+    lessonChunks(),
+    startStorageRead,
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

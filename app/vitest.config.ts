@@ -6,7 +6,14 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.ts', 'native.test.ts', 'releaseBuild.test.ts', 'cardStylesheet.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'native.test.ts',
+        'releaseBuild.test.ts',
+        'cardStylesheet.test.ts',
+        'lessonChunks.test.ts',
+        'pagePreload.test.ts',
+      ],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { lessonChunkNamer } from './lessonChunks'
+
+const SRC = '/app/src'
+const PAGE = `${SRC}/pages/material/materialPage.vue`
+const CARD2 = `${SRC}/pages/material/components/Material2Content.vue`
+const CARD3 = `${SRC}/pages/material/components/Material3Content.vue`
+const STUDY = `${SRC}/pages/qor/study.vue`
+const MAIN = `${SRC}/main.ts`
+
+// Each module with its static importers; the pages and cards are also loaded by `import()`.
+const importers: Record<string, string[]> = {
+  [MAIN]: [],
+  [`${SRC}/router/index.ts`]: [MAIN],
+  [PAGE]: [],
+  [CARD2]: [],
+  [CARD3]: [],
+  [STUDY]: [],
+  [`${SRC}/pages/material/useMaterialWalk.ts`]: [PAGE],
+  [`${SRC}/store/materialStore.ts`]: [PAGE, STUDY],
+  [`${SRC}/parts/CardTitle.vue`]: [CARD2, CARD3],
+  [`${SRC}/parts/KanaLine.vue`]: [CARD2],
+  [`${SRC}/platform/http.ts`]: [PAGE, `${SRC}/router/index.ts`],
+  // An import cycle under the page.
+  [`${SRC}/a.ts`]: [PAGE, `${SRC}/b.ts`],
+  [`${SRC}/b.ts`]: [`${SRC}/a.ts`],
+}
+const lazy = new Set([PAGE, CARD2, CARD3, STUDY])
+const graph = {
+  getModuleInfo: (id: string) =>
+    id in importers
+      ? ({
+          isEntry: id === MAIN,
+          importers: importers[id],
+          dynamicImporters: lazy.has(id) ? [`${SRC}/router/index.ts`] : [],
+        } as never)
+      : null,
+}
+
+describe('the lesson chunks', () => {
+  it.each([
+    ['the page itself', PAGE, 'material'],
+    ['a module only the page loads', `${SRC}/pages/material/useMaterialWalk.ts`, 'material'],
+    ['a part two cards share', `${SRC}/parts/CardTitle.vue`, 'material'],
+    ['a module in an import cycle under the page', `${SRC}/b.ts`, 'material'],
+    ['a module the page shares with another page', `${SRC}/store/materialStore.ts`, 'material-shared'],
+    ['a part of one card', `${SRC}/parts/KanaLine.vue`, null],
+    ['a card', CARD2, null],
+    ['another page', STUDY, null],
+    ['a module of the first screen', `${SRC}/platform/http.ts`, null],
+    ['the entry', MAIN, null],
+  ])('%s goes to %s', (_case, id, chunk) => {
+    expect(lessonChunkNamer()(id, graph)).toBe(chunk)
+  })
+})

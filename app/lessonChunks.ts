@@ -1,0 +1,115 @@
+import { build, type Plugin, type Rolldown } from 'vite'
+
+// One file for the code every lesson step needs and one for what the lesson shares with other
+// pages, instead of the two dozen small shared chunks that the automatic split cut from it: a cold
+// load of a lesson page fetched about forty files, a round trip each over a phone's few connections.
+
+type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>
+
+const LESSON_PAGE = /[\\/]src[\\/]pages[\\/]material[\\/]materialPage\.vue$/
+const CARD = /[\\/]src[\\/]pages[\\/]material[\\/]components[\\/]Material\d+Content\.vue$/
+
+type Roots = ReadonlySet<string> | 'first screen'
+
+/** The lazily loaded modules (pages, cards, other `import()` targets) whose static imports reach `id`. */
+function lazyRootsOf(graph: ModuleGraph, id: string, memo: Map<string, Roots>): Roots {
+  const known = memo.get(id)
+  if (known) return known
+  const info = graph.getModuleInfo(id)
+  if (!info || info.isEntry) {
+    memo.set(id, 'first screen')
+    return 'first screen'
+  }
+  const roots = new Set<string>()
+  // Set before the walk: an import cycle back to `id` adds nothing.
+  memo.set(id, roots)
+  if (info.dynamicImporters.length > 0) roots.add(id)
+  for (const importer of info.importers) {
+    const above = lazyRootsOf(graph, importer, memo)
+    if (above === 'first screen') {
+      memo.set(id, above)
+      return above
+    }
+    for (const root of above) roots.add(root)
+  }
+  return roots
+}
+
+/**
+ * "material" for a module that only the lesson page and its cards load, when the page does or more
+ * than one card does; "material-shared" for such a module that other pages load too. A module of a
+ * single card stays with that card, and the rest where the automatic split puts it.
+ */
+export function lessonChunkNamer(): (id: string, graph: ModuleGraph) => string | null {
+  const memo = new Map<string, Roots>()
+  return (id, graph) => {
+    const roots = lazyRootsOf(graph, id, memo)
+    if (roots === 'first screen') return null
+    const all = [...roots]
+    const cards = all.filter((root) => CARD.test(root)).length
+    const page = all.some((root) => LESSON_PAGE.test(root))
+    if (!page && cards < 2) return null
+    return all.some((root) => !CARD.test(root) && !LESSON_PAGE.test(root)) ? 'material-shared' : 'material'
+  }
+}
+
+const FIRST_PASS = 'TAVELO_FIRST_SCREEN_PASS'
+
+/** The modules of the first screen's chunk, from a build of the same config without these groups. */
+async function firstScreenModules(root: string | undefined, mode: string): Promise<Set<string>> {
+  process.env[FIRST_PASS] = '1'
+  try {
+    const output = await build({ root, mode, logLevel: 'silent', build: { write: false } })
+    const bundles = Array.isArray(output) ? output : [output]
+    for (const bundle of bundles) {
+      if (!('output' in bundle)) continue
+      const entry = bundle.output.find((file) => file.type === 'chunk' && file.isEntry)
+      if (entry?.type === 'chunk') return new Set(entry.moduleIds)
+    }
+    throw new Error('the first pass of the build made no entry chunk')
+  } finally {
+    delete process.env[FIRST_PASS]
+  }
+}
+
+/**
+ * The lesson chunks. Their groups leave their modules' dependencies to the automatic split, which
+ * then no longer keeps the first screen in one file by itself; a first pass of the build tells which
+ * modules that file holds, and a group keeps them together.
+ */
+export function lessonChunks(): Plugin {
+  return {
+    name: 'tavelo:lesson-chunks',
+    apply: 'build',
+    async config(config, { mode }) {
+      if (process.env[FIRST_PASS]) return
+      const firstScreen = await firstScreenModules(config.root, mode)
+      const lessonChunkName = lessonChunkNamer()
+      return {
+        build: {
+          rolldownOptions: {
+            preserveEntrySignatures: false,
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    name: 'index',
+                    test: (id: string) => firstScreen.has(id),
+                    priority: 2,
+                    includeDependenciesRecursively: false,
+                  },
+                  {
+                    debugName: 'material',
+                    name: lessonChunkName,
+                    priority: 1,
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      }
+    },
+  }
+}
