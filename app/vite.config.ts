@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { oneCardStylesheet } from './cardStylesheet.ts'
 import { lessonChunks } from './lessonChunks.ts'
+import { preloadOpenedPage } from './pagePreload.ts'
 import { releaseAddressProblem } from './releaseBuild.ts'
 import { earlyReadScript } from './src/platform/storage/earlyRead.ts'
 
@@ -32,6 +33,7 @@ export default defineConfig({
     vue(),
     oneCardStylesheet(/\/src\/pages\/material\/materialPage\.vue$/),
     lessonChunks(),
+    preloadOpenedPage(),
     startStorageRead,
   ],
   resolve: {
