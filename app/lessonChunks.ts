@@ -56,10 +56,14 @@ export function lessonChunkNamer(): (id: string, graph: ModuleGraph) => string |
 const FIRST_PASS = 'TAVELO_FIRST_SCREEN_PASS'
 
 /** The modules of the first screen's chunk, from a build of the same config without these groups. */
-async function firstScreenModules(root: string | undefined, mode: string): Promise<Set<string>> {
+async function firstScreenModules(
+  root: string | undefined,
+  configFile: string,
+  mode: string,
+): Promise<Set<string>> {
   process.env[FIRST_PASS] = '1'
   try {
-    const output = await build({ root, mode, logLevel: 'silent', build: { write: false } })
+    const output = await build({ root, configFile, mode, logLevel: 'silent', build: { write: false } })
     const bundles = Array.isArray(output) ? output : [output]
     for (const bundle of bundles) {
       if (!('output' in bundle)) continue
@@ -75,15 +79,16 @@ async function firstScreenModules(root: string | undefined, mode: string): Promi
 /**
  * The lesson chunks. Their groups leave their modules' dependencies to the automatic split, which
  * then no longer keeps the first screen in one file by itself; a first pass of the build tells which
- * modules that file holds, and a group keeps them together.
+ * modules that file holds, and a group keeps them together. `configFile` is the config this plugin
+ * is in, built once more for that pass.
  */
-export function lessonChunks(): Plugin {
+export function lessonChunks(configFile: string): Plugin {
   return {
     name: 'tavelo:lesson-chunks',
     apply: 'build',
     async config(config, { mode }) {
       if (process.env[FIRST_PASS]) return
-      const firstScreen = await firstScreenModules(config.root, mode)
+      const firstScreen = await firstScreenModules(config.root, configFile, mode)
       const lessonChunkName = lessonChunkNamer()
       return {
         build: {

@@ -32,7 +32,7 @@ export default defineConfig({
   plugins: [
     vue(),
     oneCardStylesheet(/\/src\/pages\/material\/materialPage\.vue$/),
-    lessonChunks(),
+    lessonChunks(fileURLToPath(import.meta.url)),
     preloadOpenedPage(),
     startStorageRead,
   ],
