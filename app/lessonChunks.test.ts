@@ -7,11 +7,20 @@ const CARD2 = `${SRC}/pages/material/components/Material2Content.vue`
 const CARD3 = `${SRC}/pages/material/components/Material3Content.vue`
 const STUDY = `${SRC}/pages/qor/study.vue`
 const MAIN = `${SRC}/main.ts`
+const LAUNCH = `${SRC}/app/launch.ts`
+const PROGRESS = `${SRC}/store/localProgress.ts`
+const DEVICE = `${SRC}/untils/deviceUtils.ts`
 
-// Each module with its static importers; the pages and cards are also loaded by `import()`.
+// Each module with its static importers.
 const importers: Record<string, string[]> = {
   [MAIN]: [],
   [`${SRC}/router/index.ts`]: [MAIN],
+  [LAUNCH]: [MAIN],
+  // Loaded by the launch after the first paint, and by the page.
+  [PROGRESS]: [PAGE],
+  [`${SRC}/store/plates.ts`]: [PROGRESS],
+  [DEVICE]: [],
+  [`${SRC}/untils/screen.ts`]: [DEVICE],
   [PAGE]: [],
   [CARD2]: [],
   [CARD3]: [],
@@ -25,14 +34,22 @@ const importers: Record<string, string[]> = {
   [`${SRC}/a.ts`]: [PAGE, `${SRC}/b.ts`],
   [`${SRC}/b.ts`]: [`${SRC}/a.ts`],
 }
-const lazy = new Set([PAGE, CARD2, CARD3, STUDY])
+// Who loads each page, card and module by `import()`.
+const loadedBy: Record<string, string> = {
+  [PAGE]: `${SRC}/router/index.ts`,
+  [CARD2]: PAGE,
+  [CARD3]: PAGE,
+  [STUDY]: `${SRC}/router/index.ts`,
+  [PROGRESS]: LAUNCH,
+  [DEVICE]: LAUNCH,
+}
 const graph = {
   getModuleInfo: (id: string) =>
     id in importers
       ? ({
           isEntry: id === MAIN,
           importers: importers[id],
-          dynamicImporters: lazy.has(id) ? [`${SRC}/router/index.ts`] : [],
+          dynamicImporters: loadedBy[id] ? [loadedBy[id]] : [],
         } as never)
       : null,
 }
@@ -48,8 +65,10 @@ describe('the lesson chunks', () => {
     ['a card', CARD2, null],
     ['another page', STUDY, null],
     ['a module of the first screen', `${SRC}/platform/http.ts`, null],
+    ['a module the start-up loads too', `${SRC}/store/plates.ts`, 'material-start-up'],
+    ['a module only the start-up loads', `${SRC}/untils/screen.ts`, null],
     ['the entry', MAIN, null],
-  ])('%s goes to %s', (_case, id, chunk) => {
+  ])('%s (%s) goes to %s', (_case, id, chunk) => {
     expect(lessonChunkNamer()(id, graph)).toBe(chunk)
   })
 })

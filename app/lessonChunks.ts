@@ -8,6 +8,7 @@ type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>
 
 const LESSON_PAGE = /[\\/]src[\\/]pages[\\/]material[\\/]materialPage\.vue$/
 const CARD = /[\\/]src[\\/]pages[\\/]material[\\/]components[\\/]Material\d+Content\.vue$/
+const START_UP = /[\\/]src[\\/]app[\\/]/
 
 type Roots = ReadonlySet<string> | 'first screen'
 
@@ -35,10 +36,17 @@ function lazyRootsOf(graph: ModuleGraph, id: string, memo: Map<string, Roots>): 
   return roots
 }
 
+/** Whether the app's start-up (`src/app/`) loads `root`: it does so after the first paint of every start. */
+function loadedByStartUp(graph: ModuleGraph, root: string): boolean {
+  return (graph.getModuleInfo(root)?.dynamicImporters ?? []).some((importer) => START_UP.test(importer))
+}
+
 /**
  * "material" for a module that only the lesson page and its cards load, when the page does or more
- * than one card does; "material-shared" for such a module that other pages load too. A module of a
- * single card stays with that card, and the rest where the automatic split puts it.
+ * than one card does; "material-shared" for such a module that other pages load too, and
+ * "material-start-up" for one that the app's start-up loads too, so that the home page loads none
+ * of the lesson's other code with it. A module of a single card stays with that card, and the rest
+ * where the automatic split puts it.
  */
 export function lessonChunkNamer(): (id: string, graph: ModuleGraph) => string | null {
   const memo = new Map<string, Roots>()
@@ -49,6 +57,7 @@ export function lessonChunkNamer(): (id: string, graph: ModuleGraph) => string |
     const cards = all.filter((root) => CARD.test(root)).length
     const page = all.some((root) => LESSON_PAGE.test(root))
     if (!page && cards < 2) return null
+    if (all.some((root) => loadedByStartUp(graph, root))) return 'material-start-up'
     return all.some((root) => !CARD.test(root) && !LESSON_PAGE.test(root)) ? 'material-shared' : 'material'
   }
 }
