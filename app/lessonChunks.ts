@@ -10,28 +10,20 @@ const LESSON_PAGE = /[\\/]src[\\/]pages[\\/]material[\\/]materialPage\.vue$/
 const CARD = /[\\/]src[\\/]pages[\\/]material[\\/]components[\\/]Material\d+Content\.vue$/
 const START_UP = /[\\/]src[\\/]app[\\/]/
 
-type Roots = ReadonlySet<string> | 'first screen'
+type Roots = readonly string[] | 'first screen'
 
-/** The lazily loaded modules (pages, cards, other `import()` targets) whose static imports reach `id`. */
-function lazyRootsOf(graph: ModuleGraph, id: string, memo: Map<string, Roots>): Roots {
-  const known = memo.get(id)
-  if (known) return known
-  const info = graph.getModuleInfo(id)
-  if (!info || info.isEntry) {
-    memo.set(id, 'first screen')
-    return 'first screen'
-  }
-  const roots = new Set<string>()
-  // Set before the walk: an import cycle back to `id` adds nothing.
-  memo.set(id, roots)
-  if (info.dynamicImporters.length > 0) roots.add(id)
-  for (const importer of info.importers) {
-    const above = lazyRootsOf(graph, importer, memo)
-    if (above === 'first screen') {
-      memo.set(id, above)
-      return above
-    }
-    for (const root of above) roots.add(root)
+/**
+ * The lazily loaded modules (pages, cards, other `import()` targets) whose static imports reach
+ * `id`: those among the modules above it, import cycles and all; 'first screen' when the entry is.
+ */
+function lazyRootsOf(graph: ModuleGraph, id: string): Roots {
+  const above = new Set([id])
+  const roots: string[] = []
+  for (const module of above) {
+    const info = graph.getModuleInfo(module)
+    if (!info || info.isEntry) return 'first screen'
+    if (info.dynamicImporters.length > 0) roots.push(module)
+    for (const importer of info.importers) above.add(importer)
   }
   return roots
 }
@@ -49,11 +41,9 @@ function loadedByStartUp(graph: ModuleGraph, root: string): boolean {
  * where the automatic split puts it.
  */
 export function lessonChunkNamer(): (id: string, graph: ModuleGraph) => string | null {
-  const memo = new Map<string, Roots>()
   return (id, graph) => {
-    const roots = lazyRootsOf(graph, id, memo)
-    if (roots === 'first screen') return null
-    const all = [...roots]
+    const all = lazyRootsOf(graph, id)
+    if (all === 'first screen') return null
     const cards = all.filter((root) => CARD.test(root)).length
     const page = all.some((root) => LESSON_PAGE.test(root))
     if (!page && cards < 2) return null
