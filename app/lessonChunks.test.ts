@@ -33,6 +33,9 @@ const importers: Record<string, string[]> = {
   // An import cycle under the page.
   [`${SRC}/a.ts`]: [PAGE, `${SRC}/b.ts`],
   [`${SRC}/b.ts`]: [`${SRC}/a.ts`],
+  // A cycle whose second member another page imports too.
+  [`${SRC}/m1.ts`]: [`${SRC}/m2.ts`, PAGE],
+  [`${SRC}/m2.ts`]: [`${SRC}/m1.ts`, STUDY],
 }
 // Who loads each page, card and module by `import()`.
 const loadedBy: Record<string, string> = {
@@ -70,5 +73,13 @@ describe('the lesson chunks', () => {
     ['the entry', MAIN, null],
   ])('%s (%s) goes to %s', (_case, id, chunk) => {
     expect(lessonChunkNamer()(id, graph)).toBe(chunk)
+  })
+
+  it('finds every root of an import cycle whichever member is asked first', () => {
+    const name = lessonChunkNamer()
+    expect([name(`${SRC}/m1.ts`, graph), name(`${SRC}/m2.ts`, graph)]).toEqual([
+      'material-shared',
+      'material-shared',
+    ])
   })
 })
