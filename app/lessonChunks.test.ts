@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lessonChunkNamer } from './lessonChunks'
+import { lessonChunkName } from './lessonChunks'
 
 const SRC = '/app/src'
 const PAGE = `${SRC}/pages/material/materialPage.vue`
@@ -72,12 +72,11 @@ describe('the lesson chunks', () => {
     ['a module only the start-up loads', `${SRC}/untils/screen.ts`, null],
     ['the entry', MAIN, null],
   ])('%s (%s) goes to %s', (_case, id, chunk) => {
-    expect(lessonChunkNamer()(id, graph)).toBe(chunk)
+    expect(lessonChunkName(id, graph)).toBe(chunk)
   })
 
   it('finds every root of an import cycle whichever member is asked first', () => {
-    const name = lessonChunkNamer()
-    expect([name(`${SRC}/m1.ts`, graph), name(`${SRC}/m2.ts`, graph)]).toEqual([
+    expect([lessonChunkName(`${SRC}/m1.ts`, graph), lessonChunkName(`${SRC}/m2.ts`, graph)]).toEqual([
       'material-shared',
       'material-shared',
     ])

@@ -1,8 +1,8 @@
 import { build, type Plugin, type Rolldown } from 'vite'
 
-// One file for the code every lesson step needs and one for what the lesson shares with other
-// pages, instead of the two dozen small shared chunks that the automatic split cut from it: a cold
-// load of a lesson page fetched about forty files, a round trip each over a phone's few connections.
+// A few files for the lesson page's code instead of the two dozen small shared chunks that the
+// automatic split cut from it: a cold load of a lesson page fetched about forty files, a round trip
+// each over a phone's few connections.
 
 type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>
 
@@ -40,16 +40,14 @@ function loadedByStartUp(graph: ModuleGraph, root: string): boolean {
  * of the lesson's other code with it. A module of a single card stays with that card, and the rest
  * where the automatic split puts it.
  */
-export function lessonChunkNamer(): (id: string, graph: ModuleGraph) => string | null {
-  return (id, graph) => {
-    const all = lazyRootsOf(graph, id)
-    if (all === 'first screen') return null
-    const cards = all.filter((root) => CARD.test(root)).length
-    const page = all.some((root) => LESSON_PAGE.test(root))
-    if (!page && cards < 2) return null
-    if (all.some((root) => loadedByStartUp(graph, root))) return 'material-start-up'
-    return all.some((root) => !CARD.test(root) && !LESSON_PAGE.test(root)) ? 'material-shared' : 'material'
-  }
+export function lessonChunkName(id: string, graph: ModuleGraph): string | null {
+  const all = lazyRootsOf(graph, id)
+  if (all === 'first screen') return null
+  const cards = all.filter((root) => CARD.test(root)).length
+  const page = all.some((root) => LESSON_PAGE.test(root))
+  if (!page && cards < 2) return null
+  if (all.some((root) => loadedByStartUp(graph, root))) return 'material-start-up'
+  return all.some((root) => !CARD.test(root) && !LESSON_PAGE.test(root)) ? 'material-shared' : 'material'
 }
 
 const FIRST_PASS = 'TAVELO_FIRST_SCREEN_PASS'
@@ -88,7 +86,6 @@ export function lessonChunks(configFile: string): Plugin {
     async config(config, { mode }) {
       if (process.env[FIRST_PASS]) return
       const firstScreen = await firstScreenModules(config.root, configFile, mode)
-      const lessonChunkName = lessonChunkNamer()
       return {
         build: {
           rolldownOptions: {
