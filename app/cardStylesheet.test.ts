@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { joinCardStylesheets, type Bundle } from './cardStylesheet'
+import { joinCardStylesheets } from './cardStylesheet'
+import type { Bundle } from './viteBundle'
 
 const chunk = (moduleIds: string[], css: string[], facadeModuleId: string | null = null) => ({
   type: 'chunk' as const,

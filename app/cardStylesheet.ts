@@ -1,23 +1,8 @@
 import type { Plugin } from 'vite'
+import { isChunk, type AssetLike, type Bundle, type ChunkLike } from './viteBundle.ts'
 
 /** Chunks made of the material page's own modules: its cards and their parts. */
 const CARD_MODULE = /\/src\/pages\/material\/components\//
-
-interface ChunkLike {
-  type: 'chunk'
-  moduleIds: readonly string[]
-  facadeModuleId: string | null
-  viteMetadata?: { importedCss: Set<string> }
-}
-
-interface AssetLike {
-  type: 'asset'
-  source: string | Uint8Array
-}
-
-export type Bundle = Record<string, ChunkLike | AssetLike | { type: string }>
-
-const isChunk = (output: { type: string }): output is ChunkLike => output.type === 'chunk'
 
 /**
  * Replaces the stylesheets of chunks that hold a card module by one joined stylesheet (made by

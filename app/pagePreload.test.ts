@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { pageFiles, preloadPageFiles, type Bundle } from './pagePreload'
+import { pageFiles, preloadPageFiles } from './pagePreload'
+import type { Bundle } from './viteBundle'
 
 const chunk = (moduleIds: string[], imports: string[] = [], css: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,

@@ -1,16 +1,5 @@
 import type { Plugin } from 'vite'
-
-interface ChunkLike {
-  type: 'chunk'
-  isEntry: boolean
-  imports: readonly string[]
-  moduleIds: readonly string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
-
-export type Bundle = Record<string, ChunkLike | { type: string }>
-
-const isChunk = (output: { type: string } | undefined): output is ChunkLike => output?.type === 'chunk'
+import { isChunk, type Bundle } from './viteBundle.ts'
 
 const PAGE_FILE = /[\\/]src(\/pages\/[^/\\]+\/[^/\\]+)\.vue$/
 
