@@ -6,7 +6,7 @@ const CARD_MODULE = /\/src\/pages\/material\/components\//
 
 /**
  * Replaces the stylesheets of chunks that hold a card module by one joined stylesheet (made by
- * `emit`), loaded with the page chunk `pagePattern` names. Every chunk that imported one of them
+ * `emit`), loaded with the chunk that holds the page module `pagePattern` names. Every chunk that imported one of them
  * imports the joined one instead, so no style goes missing on another page.
  */
 export function joinCardStylesheets(
@@ -23,7 +23,7 @@ export function joinCardStylesheets(
       .filter((chunk) => chunk.moduleIds.some((id) => CARD_MODULE.test(id)))
       .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
   )
-  const page = chunks.find((chunk) => chunk.facadeModuleId !== null && pagePattern.test(chunk.facadeModuleId))
+  const page = chunks.find((chunk) => chunk.moduleIds.some((id) => pagePattern.test(id)))
   if (css.size === 0 || !page?.viteMetadata) return
   const source = [...css]
     .map((file) => {
