@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lessonChunkName } from './lessonChunks'
+import { ionicStartUpChunkName, lessonChunkName } from './lessonChunks'
 
 const SRC = '/app/src'
 const PAGE = `${SRC}/pages/material/materialPage.vue`
@@ -10,6 +10,7 @@ const MAIN = `${SRC}/main.ts`
 const LAUNCH = `${SRC}/app/launch.ts`
 const PROGRESS = `${SRC}/store/localProgress.ts`
 const DEVICE = `${SRC}/untils/deviceUtils.ts`
+const IONIC = '/node_modules/@ionic/core/components'
 
 // Each module with its static importers.
 const importers: Record<string, string[]> = {
@@ -36,6 +37,16 @@ const importers: Record<string, string[]> = {
   // A cycle whose second member another page imports too.
   [`${SRC}/m1.ts`]: [`${SRC}/m2.ts`, PAGE],
   [`${SRC}/m2.ts`]: [`${SRC}/m1.ts`, STUDY],
+  // Ionic: the app and the router outlet are on the first screen and load their helpers later.
+  [`${IONIC}/ion-app.js`]: [MAIN],
+  [`${IONIC}/ion-router-outlet.js`]: [MAIN],
+  [`${IONIC}/tap-click.js`]: [],
+  // Also imported by a first-screen module, in an import its chunk drops as unused.
+  [`${IONIC}/keyboard.js`]: [`${IONIC}/ion-app.js`],
+  [`${IONIC}/swipe-back.js`]: [],
+  [`${IONIC}/gesture.js`]: [`${IONIC}/swipe-back.js`, `${IONIC}/ion-menu.js`],
+  [`${IONIC}/ion-menu.js`]: [],
+  [`${IONIC}/ion-datetime.js`]: [],
 }
 // Who loads each page, card and module by `import()`.
 const loadedBy: Record<string, string> = {
@@ -45,6 +56,11 @@ const loadedBy: Record<string, string> = {
   [STUDY]: `${SRC}/router/index.ts`,
   [PROGRESS]: LAUNCH,
   [DEVICE]: LAUNCH,
+  [`${IONIC}/tap-click.js`]: `${IONIC}/ion-app.js`,
+  [`${IONIC}/keyboard.js`]: `${IONIC}/ion-app.js`,
+  [`${IONIC}/swipe-back.js`]: `${IONIC}/ion-router-outlet.js`,
+  [`${IONIC}/ion-menu.js`]: STUDY,
+  [`${IONIC}/ion-datetime.js`]: STUDY,
 }
 const graph = {
   getModuleInfo: (id: string) =>
@@ -80,5 +96,17 @@ describe('the lesson chunks', () => {
       'material-shared',
       'material-shared',
     ])
+  })
+
+  it.each([
+    ['a helper the Ionic app loads', `${IONIC}/tap-click.js`, 'ionic-start-up'],
+    ['a helper the first screen also imports', `${IONIC}/keyboard.js`, 'ionic-start-up'],
+    ["the router outlet's swipe back", `${IONIC}/swipe-back.js`, 'ionic-start-up'],
+    ['a module under a start-up helper and a page', `${IONIC}/gesture.js`, 'ionic-start-up'],
+    ['a component a page loads', `${IONIC}/ion-datetime.js`, null],
+    ['the Ionic app itself', `${IONIC}/ion-app.js`, null],
+    ['a lesson module', PAGE, null],
+  ])("Ionic's start-up: %s (%s) goes to %s", (_case, id, chunk) => {
+    expect(ionicStartUpChunkName(id, graph)).toBe(chunk)
   })
 })

@@ -9,6 +9,9 @@ type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>
 const LESSON_PAGE = /[\\/]src[\\/]pages[\\/]material[\\/]materialPage\.vue$/
 const CARD = /[\\/]src[\\/]pages[\\/]material[\\/]components[\\/]Material\d+Content\.vue$/
 const START_UP = /[\\/]src[\\/]app[\\/]/
+// Ionic's app and router outlet load their helpers (taps, keyboard, focus, swipe back) in the first
+// idle moment of every start.
+const IONIC_START_UP = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/
 
 type Roots = readonly string[] | 'first screen'
 
@@ -28,9 +31,9 @@ function lazyRootsOf(graph: ModuleGraph, id: string): Roots {
   return roots
 }
 
-/** Whether the app's start-up (`src/app/`) loads `root`: it does so after the first paint of every start. */
-function loadedByStartUp(graph: ModuleGraph, root: string): boolean {
-  return (graph.getModuleInfo(root)?.dynamicImporters ?? []).some((importer) => START_UP.test(importer))
+/** Whether a module `loader` matches loads `root` by `import()`. */
+function loadedBy(graph: ModuleGraph, root: string, loader: RegExp): boolean {
+  return (graph.getModuleInfo(root)?.dynamicImporters ?? []).some((importer) => loader.test(importer))
 }
 
 /**
@@ -46,8 +49,20 @@ export function lessonChunkName(id: string, graph: ModuleGraph): string | null {
   const cards = all.filter((root) => CARD.test(root)).length
   const page = all.some((root) => LESSON_PAGE.test(root))
   if (!page && cards < 2) return null
-  if (all.some((root) => loadedByStartUp(graph, root))) return 'material-start-up'
+  if (all.some((root) => loadedBy(graph, root, START_UP))) return 'material-start-up'
   return all.some((root) => !CARD.test(root) && !LESSON_PAGE.test(root)) ? 'material-shared' : 'material'
+}
+
+/**
+ * "ionic-start-up" for a module that Ionic's start-up loads, so that its helpers come in one file
+ * instead of six; other users of such a module find it loaded already.
+ */
+export function ionicStartUpChunkName(id: string, graph: ModuleGraph): string | null {
+  // Some are reachable from the first screen through imports its chunk dropped as unused.
+  if (loadedBy(graph, id, IONIC_START_UP)) return 'ionic-start-up'
+  const all = lazyRootsOf(graph, id)
+  if (all === 'first screen') return null
+  return all.some((root) => loadedBy(graph, root, IONIC_START_UP)) ? 'ionic-start-up' : null
 }
 
 const FIRST_PASS = 'TAVELO_FIRST_SCREEN_PASS'
@@ -74,7 +89,7 @@ async function firstScreenModules(
 }
 
 /**
- * The lesson chunks. Their groups leave their modules' dependencies to the automatic split, which
+ * The lesson chunks and Ionic's start-up chunk. Their groups leave their modules' dependencies to the automatic split, which
  * then no longer keeps the first screen in one file by itself; a first pass of the build tells which
  * modules that file holds, and a group keeps them together. `configFile` is the config this plugin
  * is in, built once more for that pass.
@@ -102,6 +117,12 @@ export function lessonChunks(configFile: string): Plugin {
                   {
                     debugName: 'material',
                     name: lessonChunkName,
+                    priority: 1,
+                    includeDependenciesRecursively: false,
+                  },
+                  {
+                    debugName: 'ionic-start-up',
+                    name: ionicStartUpChunkName,
                     priority: 1,
                     includeDependenciesRecursively: false,
                   },
