@@ -1,6 +1,7 @@
 // `node scripts/font-subset.mjs`: builds the app's Japanese font, Noto Sans JP cut down to the kana,
 // the Japanese punctuation and the kanji of the app's and the demo catalogue's Japanese texts, as woff2 in the
-// two weights the cards set. Kanji outside it fall back to the system's Japanese face.
+// two weights the cards set. Kanji outside it fall back to the system's Japanese face. The kana and
+// the kanji are two files: a page of kana text fetches only the small one.
 import { readFile, readdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import subsetFont from 'subset-font'
@@ -41,16 +42,23 @@ async function usedKanji() {
   return [...found].sort().join('')
 }
 
-const text = ALWAYS + (await usedKanji())
+// The stylesheet's `unicode-range` of each part names the same characters.
+const PARTS = [
+  { part: 'kana', text: ALWAYS },
+  { part: 'kanji', text: await usedKanji() },
+]
 for (const { weight, file } of WEIGHTS) {
-  const font = await subsetFont(await readFile(join(FONT_DIR, file)), text, {
-    targetFormat: 'woff2',
-    // Vertical and other alternate forms are never set here; keeping them tripled the file.
-    noLayoutClosure: true,
-  })
-  const out = join(OUT_DIR, `japanese-${weight}.woff2`)
-  await writeFile(out, font)
-  console.log(
-    `${out.slice(root.length + 1)}: ${[...text].length} characters, ${(font.length / 1024).toFixed(1)} KiB`,
-  )
+  const source = await readFile(join(FONT_DIR, file))
+  for (const { part, text } of PARTS) {
+    const font = await subsetFont(source, text, {
+      targetFormat: 'woff2',
+      // Vertical and other alternate forms are never set here; keeping them tripled the file.
+      noLayoutClosure: true,
+    })
+    const out = join(OUT_DIR, `japanese-${part}-${weight}.woff2`)
+    await writeFile(out, font)
+    console.log(
+      `${out.slice(root.length + 1)}: ${[...text].length} characters, ${(font.length / 1024).toFixed(1)} KiB`,
+    )
+  }
 }
