@@ -59,12 +59,24 @@ function navigateThen(navigate: () => void): Promise<void> {
   })
 }
 
-// The version check, its dialogs and the installer load when the first check is due, not with the first screen.
+// The version check, its dialogs and the installer load once the first page is on screen, not with
+// it; one load serves every check.
+let versionCheckCode: Promise<typeof import('./versionCheck')> | undefined
+const loadVersionCheck = () => (versionCheckCode ??= import('./versionCheck'))
+
 function runCheckUpdate(): void {
   // The request client has already told the user; the next check comes with the timer.
-  import('./versionCheck')
+  loadVersionCheck()
     .then(({ checkUpdate }) => checkUpdate())
     .catch((error: unknown) => console.warn('版本检查失败', error))
+}
+
+// The start-up's later steps bring code of their own: fetched together as soon as the first page is
+// on screen, instead of one file after another as each step comes. A failed fetch is told where
+// the step uses it.
+function fetchStartUpCode(): void {
+  loadVersionCheck().catch(() => undefined)
+  import('@/untils/deviceUtils').catch(() => undefined)
 }
 
 // The records alone, without the material store the first screen does not need.
@@ -145,6 +157,7 @@ export function createAppShell() {
       navigated = true
     })
     await firstRender
+    fetchStartUpCode()
     loadUiOnFirstTouch()
     let platform: AppPlatform = platformOf(systemFamily())
     try {
