@@ -24,6 +24,7 @@ export function buildCardTable(loaders: Record<string, CardLoader>): Map<number,
 }
 
 const cardLoaders = import.meta.glob<{ default: Component }>('./components/Material*Content.vue')
+const cardPath = (type: number) => `./components/Material${type}Content.vue`
 const cardTable = buildCardTable(cardLoaders)
 /** Cards whose code has arrived: they render in the step's own frame, not one frame after it. */
 const loadedCards = new Map<number, Component>()
@@ -61,13 +62,14 @@ const fetching = new Set<number>()
 const preloads = createLoadQueue()
 
 /**
- * Fetches the code of these card types ahead of time, one card at a time, so their first card swaps
- * in without waiting for the network; a failed fetch is tried again when the card is shown.
+ * Fetches the code of these card types ahead of time, one card at a time in the order given, so
+ * their first card swaps in without waiting for the network; a failed fetch is tried again when the
+ * card is shown.
  */
 export function preloadCards(types: readonly number[]): void {
-  for (const [path, load] of Object.entries(cardLoaders)) {
-    const type = cardTypeOf(path)
-    if (type === undefined || !types.includes(type) || fetching.has(type)) continue
+  for (const type of types) {
+    const load = cardLoaders[cardPath(type)]
+    if (!load || fetching.has(type)) continue
     fetching.add(type)
     preloads.add(() =>
       load()
