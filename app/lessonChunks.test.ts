@@ -44,7 +44,7 @@ const importers: Record<string, string[]> = {
   // Also imported by a first-screen module, in an import its chunk drops as unused.
   [`${IONIC}/keyboard.js`]: [`${IONIC}/ion-app.js`],
   [`${IONIC}/swipe-back.js`]: [],
-  [`${IONIC}/gesture.js`]: [`${IONIC}/swipe-back.js`, `${IONIC}/ion-menu.js`],
+  [`${IONIC}/gesture.js`]: [`${IONIC}/tap-click.js`, `${IONIC}/ion-menu.js`],
   [`${IONIC}/ion-menu.js`]: [],
   [`${IONIC}/ion-datetime.js`]: [],
 }
@@ -101,7 +101,8 @@ describe('the lesson chunks', () => {
   it.each([
     ['a helper the Ionic app loads', `${IONIC}/tap-click.js`, 'ionic-start-up'],
     ['a helper the first screen also imports', `${IONIC}/keyboard.js`, 'ionic-start-up'],
-    ["the router outlet's swipe back", `${IONIC}/swipe-back.js`, 'ionic-start-up'],
+    // Loaded with the first screen, not after it.
+    ["the router outlet's swipe back", `${IONIC}/swipe-back.js`, null],
     ['a module under a start-up helper and a page', `${IONIC}/gesture.js`, 'ionic-start-up'],
     ['a component a page loads', `${IONIC}/ion-datetime.js`, null],
     ['the Ionic app itself', `${IONIC}/ion-app.js`, null],

@@ -9,9 +9,9 @@ type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>
 const LESSON_PAGE = /[\\/]src[\\/]pages[\\/]material[\\/]materialPage\.vue$/
 const CARD = /[\\/]src[\\/]pages[\\/]material[\\/]components[\\/]Material\d+Content\.vue$/
 const START_UP = /[\\/]src[\\/]app[\\/]/
-// Ionic's app and router outlet load their helpers (taps, keyboard, focus, swipe back) in the first
-// idle moment of every start.
-const IONIC_START_UP = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/
+// Ionic's app loads its helpers (taps, input shims, keyboard, focus) in the first idle moment of
+// every start, once the first screen is drawn.
+const IONIC_START_UP = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/
 
 type Roots = readonly string[] | 'first screen'
 
