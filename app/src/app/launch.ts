@@ -8,6 +8,7 @@ import { loadUiOnFirstTouch } from '@/platform/ui'
 import { router } from '@/router'
 import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
 import { consentPath, homePath } from '@/router/pageTable'
+import { checkUpdate } from './versionCheck'
 
 /** The platform as the app and the service name it. */
 export type AppPlatform = 'AR' | 'IOS'
@@ -59,23 +60,14 @@ function navigateThen(navigate: () => void): Promise<void> {
   })
 }
 
-// The version check, its dialogs and the installer load once the first page is on screen, not with
-// it; one load serves every check.
-let versionCheckCode: Promise<typeof import('./versionCheck')> | undefined
-const loadVersionCheck = () => (versionCheckCode ??= import('./versionCheck'))
-
 function runCheckUpdate(): void {
   // The request client has already told the user; the next check comes with the timer.
-  loadVersionCheck()
-    .then(({ checkUpdate }) => checkUpdate())
-    .catch((error: unknown) => console.warn('版本检查失败', error))
+  checkUpdate().catch((error: unknown) => console.warn('版本检查失败', error))
 }
 
-// The start-up's later steps bring code of their own: fetched together as soon as the first page is
-// on screen, instead of one file after another as each step comes. A failed fetch is told where
-// the step uses it.
-function fetchStartUpCode(): void {
-  loadVersionCheck().catch(() => undefined)
+// The screen readings' code is fetched as soon as the first page is on screen, alongside the device
+// readings rather than after them; a failed fetch is told where the orientation step uses it.
+function fetchScreenReadingsCode(): void {
   import('@/untils/deviceUtils').catch(() => undefined)
 }
 
@@ -157,7 +149,7 @@ export function createAppShell() {
       navigated = true
     })
     await firstRender
-    fetchStartUpCode()
+    fetchScreenReadingsCode()
     loadUiOnFirstTouch()
     let platform: AppPlatform = platformOf(systemFamily())
     try {

@@ -18,7 +18,8 @@ import {
   createRecordingUi,
   type RecordingUi,
 } from '@/test/fakes'
-import { checkUpdate, showUpdateDialog } from './versionCheck'
+import { showUpdateDialog } from './updateDialog'
+import { checkUpdate } from './versionCheck'
 
 const MARKET_DIALOG = { content: '请前往应用市场下载安装', confirmText: '去应用市场' }
 const UPDATE = {

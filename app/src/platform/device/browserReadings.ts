@@ -1,4 +1,4 @@
-// What a browser tells of its device; loaded on first use, so the first screen does without it.
+// What a browser tells of its device.
 
 export interface UserAgentSystem {
   /** 'android', 'ios', 'windows', 'mac' or 'unknown'. */
