@@ -6,8 +6,8 @@ const CARD_MODULE = /\/src\/pages\/material\/components\//
 
 /**
  * Replaces the stylesheets of chunks that hold a card module by one joined stylesheet (made by
- * `emit`), loaded with the chunk that holds the page module `pagePattern` names. Every chunk that imported one of them
- * imports the joined one instead, so no style goes missing on another page.
+ * `emit`), loaded with the chunk that holds the page module `pagePattern` names. Every chunk that
+ * imported one of them imports the joined one instead, so no style goes missing on another page.
  */
 export function joinCardStylesheets(
   bundle: Bundle,

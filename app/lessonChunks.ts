@@ -55,7 +55,7 @@ export function lessonChunkName(id: string, graph: ModuleGraph): string | null {
 
 /**
  * "ionic-start-up" for a module that Ionic's start-up loads, so that its helpers come in one file
- * instead of six; other users of such a module find it loaded already.
+ * instead of one each; other users of such a module find it loaded already.
  */
 export function ionicStartUpChunkName(id: string, graph: ModuleGraph): string | null {
   // Some are reachable from the first screen through imports its chunk dropped as unused.
