@@ -89,10 +89,10 @@ async function firstScreenModules(
 }
 
 /**
- * The lesson chunks and Ionic's start-up chunk. Their groups leave their modules' dependencies to the automatic split, which
- * then no longer keeps the first screen in one file by itself; a first pass of the build tells which
- * modules that file holds, and a group keeps them together. `configFile` is the config this plugin
- * is in, built once more for that pass.
+ * The lesson chunks and Ionic's start-up chunk. Their groups leave their modules' dependencies to
+ * the automatic split, which then no longer keeps the first screen in one file by itself; a first
+ * pass of the build tells which modules that file holds, and a group keeps them together.
+ * `configFile` is the config this plugin is in, built once more for that pass.
  */
 export function lessonChunks(configFile: string): Plugin {
   return {

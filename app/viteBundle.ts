@@ -5,7 +5,6 @@ export interface ChunkLike {
   isEntry: boolean
   imports: readonly string[]
   moduleIds: readonly string[]
-  facadeModuleId: string | null
   viteMetadata?: { importedCss: Set<string> }
 }
 
