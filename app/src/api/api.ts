@@ -3,7 +3,7 @@ import { events } from '@/platform/events'
 import { http, isTimeout, type HttpResponse } from '@/platform/http'
 import { storage, TOKEN_KEY } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { asNumber, asRecord, asText, type JsonRecord } from './read'
+import { asNumber, asRecord, asText, type JsonRecord } from '@/json/read'
 import type {
   ApiEnvelope,
   ApiMethod,

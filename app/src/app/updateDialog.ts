@@ -1,5 +1,5 @@
 // The update dialog and the in-app update; loaded only when a check finds a newer version.
-import { asRecord, asText } from '@/api/read'
+import { asRecord, asText } from '@/json/read'
 import { config } from '@/config'
 import { http } from '@/platform/http'
 import { installer } from '@/platform/installer'

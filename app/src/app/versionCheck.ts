@@ -1,5 +1,5 @@
 import { getVersionApi } from '@/api/api'
-import { asRecord, asText } from '@/api/read'
+import { asRecord, asText } from '@/json/read'
 import { device } from '@/platform/device'
 
 // Only the question goes with the first screen; the dialog, the download and the installer load

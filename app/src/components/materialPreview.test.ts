@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useRecordingAudio } from '@/pages/material/materialTestKit'
+import { useRecordingAudio } from '@/testing/materialTestKit'
 import MaterialPreview from './MaterialPreview.vue'
 import { chipRows, matchColumns, previewHeading, wordLines } from './materialPreview'
 import { useLauncherFacility } from '@/platform/launcher'

@@ -1,5 +1,5 @@
-import { asText, type JsonRecord } from '@/api/read'
-import { stageOf } from '@/pages/material/stageCard'
+import { asText, type JsonRecord } from '@/json/read'
+import { stageOf } from '@/lesson/stageCard'
 
 /** Types with a preview tile; type 5 and every type outside 2 to 23 show nothing at all. */
 export function hasPreview(type: number): boolean {

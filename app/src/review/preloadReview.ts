@@ -13,7 +13,7 @@ export async function preloadReview() {
   preloadPage(REVIEW_PATH)
   const [reviewModule, { preloadCards }, { REVIEW_TYPES }] = await Promise.all([
     import('./reviewStore'),
-    import('@/pages/material/cardTable'),
+    import('@/lesson/cardTable'),
     import('./reviewCard'),
     import('@/components/SystemBar.vue'),
   ])

@@ -1,4 +1,4 @@
-import { asText } from '@/api/read'
+import { asText } from '@/json/read'
 import { afterNextPaint } from '@/untils/afterPaint'
 import {
   facesInPlate,

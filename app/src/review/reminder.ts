@@ -1,4 +1,4 @@
-import { asBoolean, asRecord, asText } from '@/api/read'
+import { asBoolean, asRecord, asText } from '@/json/read'
 import type { LocalNotice } from '@/platform/notifications'
 import { homePath } from '@/router/pageTable'
 

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { asText } from '@/api/read'
+import { asText } from '@/json/read'
 import { notifications } from '@/platform/notifications'
 import { lifecycle } from '@/platform/lifecycle'
 import { systemFamily } from '@/platform/runtime'

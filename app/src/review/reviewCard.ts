@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asText, parseJson, type JsonRecord } from '@/api/read'
+import { asNumber, asRecord, asText, parseJson, type JsonRecord } from '@/json/read'
 
 /** The kinds of two-sided card, named as the plaza names its bags. */
 export type ReviewKind = 'note_50' | 'word' | 'grammar'

@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asText, parseJson, type JsonRecord } from '@/api/read'
+import { asNumber, asRecord, asText, parseJson, type JsonRecord } from '@/json/read'
 import type { ReviewFaces, ReviewKind } from './reviewCard'
 import { State, type Schedule } from './scheduler'
 

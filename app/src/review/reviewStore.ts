@@ -1,6 +1,6 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { asText } from '@/api/read'
+import { asText } from '@/json/read'
 import { storage, TOKEN_KEY } from '@/platform/storage'
 import { useUserStore } from '@/store/userStore'
 import type { ReviewFaces } from './reviewCard'

@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asText, type JsonRecord } from '@/api/read'
+import { asNumber, asRecord, asText, type JsonRecord } from '@/json/read'
 import {
   PLATE_NAMES,
   copyStudyProgress,

@@ -1,6 +1,6 @@
 import { acceptHMRUpdate, defineStore, type StateTree } from 'pinia'
 import { computed, markRaw, ref, toRaw } from 'vue'
-import { asText } from '@/api/read'
+import { asText } from '@/json/read'
 import {
   PLATE_LETTERS,
   PLATE_NAMES,

@@ -1,4 +1,4 @@
-import { asBoolean, asNumber, asRecord, asRecordList, asText } from '@/api/read'
+import { asBoolean, asNumber, asRecord, asRecordList, asText } from '@/json/read'
 
 /** The three plates of every lesson, always in this order. */
 export const PLATE_NAMES = ['warmUp', 'knowledge', 'expand'] as const

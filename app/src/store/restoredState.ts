@@ -1,4 +1,4 @@
-import { asRecord, asText } from '@/api/read'
+import { asRecord, asText } from '@/json/read'
 import {
   isPlateName,
   readLessonStudyData,

@@ -1,7 +1,7 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { recordLearningTimeApi } from '@/api/api'
-import { asList, asNumber, asRecord, asRecordList, type JsonRecord } from '@/api/read'
+import { asList, asNumber, asRecord, asRecordList, type JsonRecord } from '@/json/read'
 import { storage, TOKEN_KEY } from '@/platform/storage'
 import { removeStoredState } from './persistence'
 

@@ -1,6 +1,6 @@
 import { getMyCourseApi, receivePhonogramApi } from '@/api/api'
-import { asRecord, asText } from '@/api/read'
-import { courseOfName, type CourseRecord } from '@/pages/qor/homeCourses'
+import { asRecord, asText } from '@/json/read'
+import { courseOfName, type CourseRecord } from '@/course/homeCourses'
 import { useUserStore } from '@/store/userStore'
 import { KANA_COURSE_NAME } from './questionnaire'
 

@@ -1,4 +1,4 @@
-import { asRecord, asRecordList, asText } from '@/api/read'
+import { asRecord, asRecordList, asText } from '@/json/read'
 
 export interface QuestOption {
   id: string

@@ -1,4 +1,4 @@
-import { asText, type JsonRecord } from '@/api/read'
+import { asText, type JsonRecord } from '@/json/read'
 
 /**
  * The parsed `context` of a material. It comes from the service, so every field is read

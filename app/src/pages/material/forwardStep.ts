@@ -1,4 +1,4 @@
-import { CARD_TYPES } from './cardTypes'
+import { CARD_TYPES } from '@/lesson/cardTypes'
 
 /** What a forward tap does, decided from the card state and the plate position. */
 export type ForwardAction =

@@ -1,10 +1,10 @@
-import { asBoolean, asNumber, asRecord, parseJson } from '@/api/read'
+import { asBoolean, asNumber, asRecord, parseJson } from '@/json/read'
 import type { MaterialRecord } from '@/store/plates'
 import { contentText, type MaterialContent } from './cardContract'
-import { CARD_TYPES, DISPLAY_TYPES } from './cardTypes'
+import { CARD_TYPES, DISPLAY_TYPES } from '@/lesson/cardTypes'
 import { canCompleteWordOrder } from './components/wordOrder'
 import { hasPairs } from './components/matching'
-import { stageOf } from './stageCard'
+import { stageOf } from '@/lesson/stageCard'
 
 /** A material's `context` text as an object; text that is not a JSON object gives an empty one. */
 export function parseMaterialContent(text: unknown): MaterialContent {

@@ -1,5 +1,5 @@
 import { recordLessonApi } from '@/api/api'
-import { asNumber, asText } from '@/api/read'
+import { asNumber, asText } from '@/json/read'
 import { storage } from '@/platform/storage'
 import { useMaterialStore } from '@/store/materialStore'
 

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { todayClockInApi } from '@/api/api'
-import { asNumber, asRecord, asText } from '@/api/read'
+import { asNumber, asRecord, asText } from '@/json/read'
 import { redirectPage, pushPage } from '@/router/navigation'
 import { ui } from '@/platform/ui'
 import { useMaterialStore } from '@/store/materialStore'

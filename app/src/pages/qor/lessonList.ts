@@ -1,4 +1,4 @@
-import { asBoolean, asNumber, asRecordList, asText } from '@/api/read'
+import { asBoolean, asNumber, asRecordList, asText } from '@/json/read'
 import type { useMaterialStore } from '@/store/materialStore'
 
 /** One lesson of a course as the service lists it. */

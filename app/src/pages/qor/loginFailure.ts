@@ -1,4 +1,4 @@
-import { asRecord, asText } from '@/api/read'
+import { asRecord, asText } from '@/json/read'
 
 /** A short, secret-free description of a login failure for the log (never the whole reply). */
 export function describeLoginFailure(failure: unknown): string {

@@ -1,4 +1,4 @@
-import { asRecordList, asText } from '@/api/read'
+import { asRecordList, asText } from '@/json/read'
 
 /** Which login buttons show: 1 shown, 0 hidden. */
 export interface LoginMenu {

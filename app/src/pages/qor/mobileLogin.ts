@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { userLoginApi } from '@/api/api'
-import { asText } from '@/api/read'
+import { asText } from '@/json/read'
 import { ui } from '@/platform/ui'
 import { handOffToken } from './tokenHandoff'
 

@@ -1,4 +1,4 @@
-import { asNumber, asRecord } from '@/api/read'
+import { asNumber, asRecord } from '@/json/read'
 import { designUnitPx } from '@/untils/designUnit'
 
 export interface Point {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, onMounted } from 'vue'
 import SharePage from './share.vue'
-import { openUserPage } from '../user/userPageKit'
+import { openUserPage } from '@/testing/userPageKit'
 
 /** The carousel as the page drives it: the shown picture, moved by the page or by a hand swipe. */
 const carousel = vi.hoisted(() => ({

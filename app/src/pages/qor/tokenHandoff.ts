@@ -1,5 +1,5 @@
 import { getIndexDataApi, getMyCourseApi, getPersonApi } from '@/api/api'
-import { asRecord } from '@/api/read'
+import { asRecord } from '@/json/read'
 import { storage, TOKEN_KEY } from '@/platform/storage'
 import { homePath } from '@/router/pageTable'
 import { replaceStack } from '@/router/navigation'

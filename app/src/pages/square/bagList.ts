@@ -1,7 +1,6 @@
-import { asRecord, asRecordList, asText, parseJson, type JsonRecord } from '@/api/read'
+import { asRecord, asRecordList, asText, parseJson, type JsonRecord } from '@/json/read'
+import type { BagType } from '@/lesson/bagFaces'
 
-/** The three bags of the plaza, by the page's `type` query value. */
-export type BagType = 'note_50' | 'word' | 'grammar'
 export type BagTab = 'finish' | 'collect'
 
 export const KANA_COURSE_NAME = '9天50音'

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { asRecord, asRecordList } from '@/api/read'
+import { asRecord, asRecordList } from '@/json/read'
 import { pageCount, pageSlice, pruneMaterial } from '@/components/paging'
 import {
   bagCourses,

@@ -6,7 +6,8 @@ import {
   getSquareCollectListApi,
   getWordBagApi,
 } from '@/api/api'
-import { bagItems, bagKind, kanaRows, pairRows, type BagItem, type BagTab, type BagType } from './bagList'
+import type { BagType } from '@/lesson/bagFaces'
+import { bagItems, bagKind, kanaRows, pairRows, type BagItem, type BagTab } from './bagList'
 
 export interface ItemQuery {
   type: BagType

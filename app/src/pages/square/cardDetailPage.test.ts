@@ -10,7 +10,7 @@ import { useReviewStore } from '@/review/reviewStore'
 import { useMaterialStore } from '@/store/materialStore'
 import { useUserStore } from '@/store/userStore'
 import { createMemoryStorage, createRecordingUi, type RecordingUi } from '@/test/fakes'
-import { useRecordingAudio } from '@/pages/material/materialTestKit'
+import { useRecordingAudio } from '@/testing/materialTestKit'
 import type { CardDetail } from './bagList'
 import CardDetailPage from './cardDetailPage.vue'
 

@@ -1,4 +1,4 @@
-import type { BagType } from './bagList'
+import type { BagType } from '@/lesson/bagFaces'
 
 export interface PlazaTile {
   type: BagType

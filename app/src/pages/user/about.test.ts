@@ -4,7 +4,7 @@ import { getArticleListApi } from '@/api/api'
 import { pushPage } from '@/router/navigation'
 import type { RecordingUi } from '@/test/fakes'
 import AboutPage from './about.vue'
-import { buttonWith, openUserPage } from './userPageKit'
+import { buttonWith, openUserPage } from '@/testing/userPageKit'
 
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn() }))
 vi.mock('@/api/api', () => ({ getArticleListApi: vi.fn() }))

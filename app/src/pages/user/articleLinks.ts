@@ -1,4 +1,4 @@
-import { asText } from '@/api/read'
+import { asText } from '@/json/read'
 import { config } from '@/config'
 import { withQuery } from '@/router/query'
 

@@ -1,4 +1,4 @@
-import { asList, asNumber, asRecord, parseJson } from '@/api/read'
+import { asList, asNumber, asRecord, parseJson } from '@/json/read'
 
 export const WEEKDAY_NAMES = [
   'Sunday',

@@ -7,7 +7,7 @@ import { getMyCollectListApi, getMyCourseUnlockApi } from '@/api/api'
 import { pushPage } from '@/router/navigation'
 import { useMaterialStore } from '@/store/materialStore'
 import CollectPage from './collect.vue'
-import { buttonWith, openUserPage } from './userPageKit'
+import { buttonWith, openUserPage } from '@/testing/userPageKit'
 
 vi.mock('@/api/api', () => ({ getMyCourseUnlockApi: vi.fn(), getMyCollectListApi: vi.fn() }))
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn() }))

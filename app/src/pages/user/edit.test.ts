@@ -6,7 +6,7 @@ import { goBack } from '@/router/navigation'
 import { useUserStore } from '@/store/userStore'
 import type { RecordingUi } from '@/test/fakes'
 import EditPage from './edit.vue'
-import { buttonWith, openUserPage } from './userPageKit'
+import { buttonWith, openUserPage } from '@/testing/userPageKit'
 
 vi.mock('@/router/navigation', () => ({ goBack: vi.fn(), pushPage: vi.fn(), replaceStack: vi.fn() }))
 vi.mock('@/api/api', () => ({ updateUserApi: vi.fn(), getPersonCodeApi: vi.fn(), bindPhoneApi: vi.fn() }))

@@ -7,7 +7,7 @@ import { useReviewStore } from '@/review/reviewStore'
 import { Rating } from 'ts-fsrs'
 import type { RecordingUi } from '@/test/fakes'
 import CentrePage from './index.vue'
-import { buttonWith, openUserPage } from './userPageKit'
+import { buttonWith, openUserPage } from '@/testing/userPageKit'
 
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn(), replaceStack: vi.fn() }))
 

@@ -11,7 +11,7 @@ import { replaceStack } from '@/router/navigation'
 import { useUserStore } from '@/store/userStore'
 import { createFakeDevice, type RecordingUi } from '@/test/fakes'
 import InfoPage from './info.vue'
-import { buttonWith, openUserPage } from './userPageKit'
+import { buttonWith, openUserPage } from '@/testing/userPageKit'
 
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn(), replaceStack: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/api/api', async (importOriginal) => ({

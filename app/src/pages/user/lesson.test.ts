@@ -4,7 +4,7 @@ import { getMyCourseApi } from '@/api/api'
 import { pushPage } from '@/router/navigation'
 import { useUserStore } from '@/store/userStore'
 import LessonPage from './lesson.vue'
-import { openUserPage } from './userPageKit'
+import { openUserPage } from '@/testing/userPageKit'
 
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn() }))
 vi.mock('@/api/api', () => ({ getMyCourseApi: vi.fn() }))

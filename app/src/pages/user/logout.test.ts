@@ -6,7 +6,7 @@ import { replaceStack } from '@/router/navigation'
 import { useUserStore } from '@/store/userStore'
 import type { RecordingUi } from '@/test/fakes'
 import LogoutPage from './logout.vue'
-import { buttonWith, openUserPage } from './userPageKit'
+import { buttonWith, openUserPage } from '@/testing/userPageKit'
 
 vi.mock('@/router/navigation', () => ({ replaceStack: vi.fn(), pushPage: vi.fn() }))
 vi.mock('@/api/api', () => ({ getdelUserCodeApi: vi.fn(), delUserApi: vi.fn() }))

@@ -6,7 +6,7 @@ import {
   uploadImage,
   userLogoutApi,
 } from '@/api/api'
-import { asRecord, asText, parseJson } from '@/api/read'
+import { asRecord, asText, parseJson } from '@/json/read'
 import type { UpdateUserRequest } from '@/api/types'
 import { auth, type WeChatLoginResult } from '@/platform/auth'
 import { device } from '@/platform/device'

@@ -1,4 +1,4 @@
-import { asNumber } from '@/api/read'
+import { asNumber } from '@/json/read'
 
 /** Study minutes as shown: below an hour in minutes, from an hour on in hours with one decimal. */
 export function studyTimeText(learnDuration: unknown): string {

@@ -8,7 +8,7 @@ import {
 import { webNotifications } from '@/platform/notifications/web'
 import { loadReminderSettings } from '@/review/reminderService'
 import ReminderPage from './reminder.vue'
-import { openUserPage } from './userPageKit'
+import { openUserPage } from '@/testing/userPageKit'
 
 let wrapper: VueWrapper | undefined
 

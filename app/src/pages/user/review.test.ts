@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useUserStore } from '@/store/userStore'
-import { useRecordingAudio } from '@/pages/material/materialTestKit'
+import { useRecordingAudio } from '@/testing/materialTestKit'
 import { facesInPlate } from '@/review/reviewCard'
 import { useReviewStore } from '@/review/reviewStore'
 import ReviewPage from './review.vue'
-import { openUserPage } from './userPageKit'
+import { openUserPage } from '@/testing/userPageKit'
 
 const NOW = new Date('2026-12-24T09:00:00')
 let wrapper: VueWrapper | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountCard, useRecordingAudio, useRecordingMedia } from '../materialTestKit'
+import { mountCard, useRecordingAudio, useRecordingMedia } from '@/testing/materialTestKit'
 import Material2Content from './Material2Content.vue'
 import Material4Content from './Material4Content.vue'
 import Material5Content from './Material5Content.vue'

@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, parseJson } from '@/api/read'
+import { asList, asRecord, asText, parseJson } from '@/json/read'
 import type { ToastOptions } from '@/platform/ui'
 
 /** How long the learner waits for a verdict before being told the upload failed. */

@@ -1,4 +1,4 @@
-import { asText, type JsonRecord } from '@/api/read'
+import { asText, type JsonRecord } from '@/json/read'
 import type { ElementRect } from '@/platform/canvas'
 import { shuffled, type RandomSource } from './shuffle'
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useCanvasFacility, type CanvasExportOptions } from '@/platform/canvas'
 import { useUiFacility } from '@/platform/ui'
 import { createRecordingUi } from '@/test/fakes'
-import { mountCard, useRecordingAudio } from '../materialTestKit'
+import { mountCard, useRecordingAudio } from '@/testing/materialTestKit'
 import Material18Content from './Material18Content.vue'
 import Material19Content from './Material19Content.vue'
 

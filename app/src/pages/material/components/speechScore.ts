@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asRecordList, asText, parseJson } from '@/api/read'
+import { asNumber, asRecord, asRecordList, asText, parseJson } from '@/json/read'
 
 export interface WordScore {
   word: string

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { config } from '@/config'
-import { mountCard, useRecordingAudio } from '../materialTestKit'
+import { mountCard, useRecordingAudio } from '@/testing/materialTestKit'
 import Material9Content from './Material9Content.vue'
 import Material10Content from './Material10Content.vue'
 import Material11Content from './Material11Content.vue'

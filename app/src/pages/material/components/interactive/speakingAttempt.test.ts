@@ -5,7 +5,7 @@ import { useDeviceFacility } from '@/platform/device'
 import { useRecorderFacility, type Recorder, type RecordingResult } from '@/platform/recorder'
 import { useUiFacility } from '@/platform/ui'
 import { createFakeDevice, createRecordingUi, type RecordingUi } from '@/test/fakes'
-import { mountCard, useRecordingAudio } from '../../materialTestKit'
+import { mountCard, useRecordingAudio } from '@/testing/materialTestKit'
 import Material16Content from '../Material16Content.vue'
 
 vi.mock('@/api/api', () => ({ audioEvalationApi: vi.fn() }))

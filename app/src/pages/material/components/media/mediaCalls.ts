@@ -1,4 +1,4 @@
-import { asText } from '@/api/read'
+import { asText } from '@/json/read'
 import type { MaterialContent } from '../../cardContract'
 
 /** Player and video failures are logged and never reach the learner. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { useVideoFacility, type VideoController } from '@/platform/video'
-import { mountCard, useRecordingAudio } from '../../materialTestKit'
+import { mountCard, useRecordingAudio } from '@/testing/materialTestKit'
 import Material20Content from '../Material20Content.vue'
 import { seekableLength, videoClock } from './videoClock'
 

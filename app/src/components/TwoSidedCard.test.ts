@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { cardFor, preloadCards } from '@/pages/material/cardTable'
-import { useRecordingAudio } from '@/pages/material/materialTestKit'
+import { cardFor, preloadCards } from '@/lesson/cardTable'
+import { useRecordingAudio } from '@/testing/materialTestKit'
 import { afterNextPaint } from '@/untils/afterPaint'
 import TwoSidedCard from './TwoSidedCard.vue'
 

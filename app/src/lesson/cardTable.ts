@@ -23,8 +23,10 @@ export function buildCardTable(loaders: Record<string, CardLoader>): Map<number,
   return table
 }
 
-const cardLoaders = import.meta.glob<{ default: Component }>('./components/Material*Content.vue')
-const cardPath = (type: number) => `./components/Material${type}Content.vue`
+const cardLoaders = import.meta.glob<{ default: Component }>(
+  '../pages/material/components/Material*Content.vue',
+)
+const cardPath = (type: number) => `../pages/material/components/Material${type}Content.vue`
 const cardTable = buildCardTable(cardLoaders)
 /** Cards whose code has arrived: they render in the step's own frame, not one frame after it. */
 const loadedCards = new Map<number, Component>()

@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asRecordList, asText } from '@/api/read'
+import { asNumber, asRecord, asRecordList, asText } from '@/json/read'
 import { withQuery } from '@/router/query'
 
 export interface Banner {

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { useAudioFacility, type AudioFacility, type AudioPlayer } from '@/platform/audio'
 import { useMediaFacility, type MediaFacility } from '@/platform/media'
-import type { MaterialContent } from './cardContract'
+import type { MaterialContent } from '@/pages/material/cardContract'
 
 /** One call made on a fake player, e.g. "stop" or "setSrc /a.mp3". */
 export type PlayerCall = string
