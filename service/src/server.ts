@@ -21,6 +21,7 @@ import { seedDemoAccount } from './domain/demo.ts'
 import { userExists } from './domain/users.ts'
 import { RecognitionPool } from './recognition/pool.ts'
 import { ApiError, EXPIRED_LOGIN, failure } from './envelope.ts'
+import { idempotentWrites } from './http/idempotency.ts'
 import { registerJsonParser } from './http/json-body.ts'
 import { accountRoutes } from './routes/account.ts'
 import { appInfoRoutes } from './routes/app-info.ts'
@@ -31,6 +32,7 @@ import { loginRoutes } from './routes/login.ts'
 import { operateRoutes } from './routes/operate.ts'
 import { pageRoutes } from './routes/pages.ts'
 import { questionRoutes } from './routes/questions.ts'
+import { reviewRoutes } from './routes/review.ts'
 import { squareRoutes } from './routes/square.ts'
 import { staticRoutes } from './routes/static.ts'
 import { uploadRoutes } from './routes/uploads.ts'
@@ -133,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await appInfoRoutes(api)
       await api.register(async (protectedApi) => {
         protectedApi.addHook('onRequest', requireLogin)
+        idempotentWrites(protectedApi)
         await accountRoutes(protectedApi)
         await homeRoutes(protectedApi)
         await courseRoutes(protectedApi)
@@ -140,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         await clockInRoutes(protectedApi)
         await questionRoutes(protectedApi)
         await squareRoutes(protectedApi)
+        await reviewRoutes(protectedApi)
         await uploadRoutes(protectedApi)
       })
     },

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { SCHEMA } from './schema.ts'
+import { SYNC_SCHEMA } from './sync-schema.ts'
 
 export type Db = Database.Database
 
@@ -11,6 +12,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  db.exec(SYNC_SCHEMA)
   // Routes prepare their statements where they use them; each SQL text is compiled once.
   const prepare = db.prepare.bind(db)
   const statements = new Map<string, Database.Statement>()

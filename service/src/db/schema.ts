@@ -1,3 +1,5 @@
+import { SYNC_USER_TABLES } from './sync-schema.ts'
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -142,4 +144,5 @@ export const USER_TABLES = [
   'collections',
   'clock_ins',
   'answers',
+  ...SYNC_USER_TABLES,
 ] as const
