@@ -19,6 +19,7 @@ import {
   charOCRIdentifyApi,
   delUserApi,
   getCodeApi,
+  getIndexDataApi,
   getLessonByCourseIdApi,
   getMaterialByLessonIdApi,
   getPersonApi,
@@ -26,6 +27,7 @@ import {
   uploadImage,
   userLoginApi,
 } from './api'
+import { markReachable, serviceReachable } from './reachability'
 
 type Outcome = { reply: HttpResponse } | { failure: HttpFailure }
 
@@ -80,6 +82,7 @@ beforeEach(async () => {
   expired = []
   channel.on('loginExpired', (event) => expired.push(event))
   useEventsFacility(channel)
+  markReachable(true)
 })
 
 describe('apiRequest reply rules', () => {
@@ -180,6 +183,17 @@ describe('apiRequest reply rules', () => {
     expect(ui.toasts).toEqual(toast ? [toast] : [])
     expect(expired).toEqual([])
     expect(storage.get('Authorization')).toBe('token-abc')
+  })
+
+  it('adds no toast of its own for a call that fails while the service is already out of reach', async () => {
+    fakeHttp({ failure: { message: 'request failed: network error' } })
+    await settle(getPersonApi())
+    await settle(getIndexDataApi())
+    expect(ui.toasts).toEqual([{ ...networkError, duration: 2000 }])
+    expect(serviceReachable.value).toBe(false)
+    fakeHttp(reply(200, { code: 200 }))
+    await settle(getPersonApi())
+    expect(serviceReachable.value).toBe(true)
   })
 
   it('completes with the whole envelope and fails with it', async () => {

@@ -4,6 +4,7 @@ import { http, isTimeout, type HttpResponse } from '@/platform/http'
 import { storage, TOKEN_KEY } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { asNumber, asRecord, asText, type JsonRecord } from '@/json/read'
+import { markReachable, serviceReachable } from './reachability'
 import type {
   ApiEnvelope,
   ApiMethod,
@@ -53,34 +54,19 @@ function isExpiredLogin(envelope: JsonRecord, code: number): boolean {
   return code === 423 || EXPIRED_LOGIN_TEXTS.includes(asText(envelope.msg))
 }
 
-/**
- * Drops the session and reports it on the events channel, where the shell tells the user and shows
- * the login page; the caller's sequence ends here for good.
- */
-function endExpiredSession(sentAt: number): Promise<never> {
-  storage.remove(TOKEN_KEY)
-  events.emit('loginExpired', { sentAt })
-  return new Promise<never>(() => undefined)
-}
+/** How a call ended, before any toast: what the request client and the outbox each make of it. */
+export type CallOutcome =
+  /** `code` 200 or 507. */
+  | { kind: 'answered'; reply: ApiEnvelope }
+  /** The service answered with a failure envelope. */
+  | { kind: 'refused'; reply: ApiEnvelope; status: number }
+  /** The login has expired: the token is gone and the shell has been told. */
+  | { kind: 'expired' }
+  /** No reply: no connection, or a time-out. */
+  | { kind: 'unreachable'; failure: unknown }
 
-function handleReply(envelope: JsonRecord, status: number, sentAt: number): Promise<ApiEnvelope> {
-  const code = asNumber(envelope.code, Number.NaN)
-  const reply = envelope as unknown as ApiEnvelope
-  if (code === 200 || code === 507) return Promise.resolve(reply)
-  if (isExpiredLogin(envelope, code)) return endExpiredSession(sentAt)
-  const message = envelopeMessage(envelope)
-  if (message !== '') void ui.showToast({ title: message, icon: 'none' })
-  else if (status !== 404 && status !== 400) void ui.showToast({ title: '网络异常', icon: 'error' })
-  return Promise.reject(reply)
-}
-
-/** Fails with the transport failure as it came; only a summary of it is logged. */
-function handleTransportFailure(path: string, failure: unknown): Promise<never> {
-  const { status, message } = asRecord(failure)
-  console.warn('请求失败:', { path: logPath(path), status, message: asText(message) })
-  if (status !== 404) void ui.showToast({ title: '网络异常', icon: 'error', duration: 2000 })
-  return Promise.reject(failure)
-}
+/** A service call as the endpoint table describes it. */
+export type ServiceCall = [path: string, method: ApiMethod, body?: JsonBody]
 
 /** A DELETE without parameters goes out without a body; every other non-GET call sends its body. */
 function requestBody(method: ApiMethod, body: JsonBody): JsonBody | undefined {
@@ -90,9 +76,55 @@ function requestBody(method: ApiMethod, body: JsonBody): JsonBody | undefined {
 }
 
 /**
+ * Sends one call and classifies its end without telling the user anything; every reply and every
+ * transport failure updates whether the service can be reached. An expired login removes the token
+ * and is reported as `loginExpired` on the events channel.
+ */
+export async function callService(
+  [path, method, body = {}]: ServiceCall,
+  headers: Record<string, string> = {},
+): Promise<CallOutcome> {
+  const sentAt = performance.now()
+  let reply: HttpResponse
+  try {
+    reply = await http.request({
+      url: config.apiBaseUrl + path,
+      method,
+      headers: { ...serviceHeaders(), ...headers },
+      body: requestBody(method, body),
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+  } catch (failure) {
+    const { status, message } = asRecord(failure)
+    console.warn('请求失败:', { path: logPath(path), status, message: asText(message) })
+    markReachable(false)
+    return { kind: 'unreachable', failure }
+  }
+  markReachable(true)
+  const envelope = asRecord(reply.data)
+  const code = asNumber(envelope.code, Number.NaN)
+  const answer = envelope as unknown as ApiEnvelope
+  if (code === 200 || code === 507) return { kind: 'answered', reply: answer }
+  if (isExpiredLogin(envelope, code)) {
+    storage.remove(TOKEN_KEY)
+    events.emit('loginExpired', { sentAt })
+    return { kind: 'expired' }
+  }
+  return { kind: 'refused', reply: answer, status: reply.status }
+}
+
+/** The toast of a refusal: the service's message, or "网络异常" unless the status is 404 or 400. */
+export function showRefusal(reply: ApiEnvelope, status: number): void {
+  const message = envelopeMessage(asRecord(reply))
+  if (message !== '') void ui.showToast({ title: message, icon: 'none' })
+  else if (status !== 404 && status !== 400) void ui.showToast({ title: '网络异常', icon: 'error' })
+}
+
+/**
  * Calls the service and applies the reply rules: completes with the whole envelope on code 200 or
  * 507, fails with the envelope or the transport failure otherwise (after the toast), and never
  * completes on an expired login (reported as `loginExpired` on the events channel). `showLoading` puts up the "加载中" mask, which the caller closes.
+ * While the service is known to be out of reach the offline mark says so, and a failed call adds no toast of its own.
  */
 export async function apiRequest(
   path: string,
@@ -101,20 +133,51 @@ export async function apiRequest(
   showLoading = false,
 ): Promise<ApiEnvelope> {
   if (showLoading) void ui.showLoading({ title: '加载中', mask: true })
-  const sentAt = performance.now()
-  let reply: HttpResponse
-  try {
-    reply = await http.request({
-      url: config.apiBaseUrl + path,
-      method,
-      headers: serviceHeaders(),
-      body: requestBody(method, body),
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
-  } catch (error) {
-    return handleTransportFailure(path, error)
+  const wasReachable = serviceReachable.value
+  const outcome = await callService([path, method, body])
+  switch (outcome.kind) {
+    case 'answered':
+      return outcome.reply
+    case 'expired':
+      return new Promise<never>(() => undefined)
+    case 'refused':
+      showRefusal(outcome.reply, outcome.status)
+      return Promise.reject(outcome.reply)
+    case 'unreachable':
+      if (asRecord(outcome.failure).status !== 404 && wasReachable)
+        void ui.showToast({ title: '网络异常', icon: 'error', duration: 2000 })
+      return Promise.reject(outcome.failure)
   }
-  return handleReply(asRecord(reply.data), reply.status, sentAt)
+}
+
+// Writes the outbox keeps until the service has them: each one's call, built from its stored body.
+
+const writeCalls = {
+  recordLesson: (body: JsonBody): ServiceCall => ['/qor-app/operate/recordLesson', 'POST', body],
+  recordLeanring: (body: JsonBody): ServiceCall => ['/qor-app/operate/recordLeanring', 'POST', body],
+  recordStudyTime: ({ minutes }: JsonBody): ServiceCall => [
+    endpoint`/qor-app/my/recordStudyTime?duration=${asNumber(minutes)}`,
+    'POST',
+  ],
+  recordStudyDay: (): ServiceCall => ['/qor-app/my/recordStudyDay', 'POST'],
+  collectMaterial: (body: JsonBody): ServiceCall => ['/qor-app/operate/collectMaterial', 'POST', body],
+  notCollectMaterial: (body: JsonBody): ServiceCall => [
+    '/qor-app/operate/notCollectMaterial',
+    'DELETE',
+    body,
+  ],
+  todayClockIn: (): ServiceCall => ['/qor-app/clockIn/todayClockIn', 'POST'],
+  saveReviewCard: (body: JsonBody): ServiceCall => ['/qor-app/review/saveCard', 'POST', body],
+} satisfies Record<string, (body: JsonBody) => ServiceCall>
+
+export type WriteName = keyof typeof writeCalls
+
+export const WRITE_NAMES = Object.keys(writeCalls) as WriteName[]
+
+/** Sends a kept write with its idempotency key; the service answers a repeated key with its first answer. */
+export function sendWrite(name: WriteName, body: JsonBody, idempotencyKey: string): Promise<CallOutcome> {
+  const build: (body: JsonBody) => ServiceCall = writeCalls[name]
+  return callService(build(body), { 'Idempotency-Key': idempotencyKey })
 }
 
 // Login and account
@@ -137,8 +200,8 @@ export const updateUserApi = (body: UpdateUserRequest) =>
 export const getdelUserCodeApi = () => apiRequest('/qor-app/my/getdelUserCode', 'GET')
 export const delUserApi = (code: Id) => apiRequest(endpoint`/qor-app/my/cancelAccount?code=${code}`, 'DELETE')
 export const recordLearningTimeApi = (minutes: number) =>
-  apiRequest(endpoint`/qor-app/my/recordStudyTime?duration=${minutes}`, 'POST')
-export const recordStudyDayApi = () => apiRequest('/qor-app/my/recordStudyDay', 'POST')
+  apiRequest(...writeCalls.recordStudyTime({ minutes }))
+export const recordStudyDayApi = () => apiRequest(...writeCalls.recordStudyDay())
 export const getArticleListApi = () => apiRequest('/qor-app/my/getArticleList', 'GET')
 export const getMyCourseApi = () => apiRequest('/qor-app/my/getMyCourse', 'GET')
 export const getMyCollectListApi = (courseId: Id, lessonId: Id) =>
@@ -149,7 +212,10 @@ export const getMyCollectListApi = (courseId: Id, lessonId: Id) =>
 export const getIndexDataApi = () => apiRequest('/qor-app/index/getData', 'GET')
 export const getMycourseGradeApi = (level: Id) =>
   apiRequest(endpoint`/qor-app/index/getMycourseGrade?grade=${level}`, 'GET')
-export const getLoginType = () => apiRequest('/qor-app/index/getLoginType', 'GET')
+const LOGIN_TYPE_PATH = '/qor-app/index/getLoginType'
+export const getLoginType = () => apiRequest(LOGIN_TYPE_PATH, 'GET')
+/** Asks quietly whether the service can be reached (a light public call). */
+export const probeServiceApi = () => callService([LOGIN_TYPE_PATH, 'GET'])
 export const getVersionApi = (appVersion: string) =>
   apiRequest(endpoint`/qor-app/index/getVersion?version=${appVersion}`, 'GET')
 export const getMaterialApi = (id: Id) => apiRequest(endpoint`/qor-app/index/getMaterial/${id}`, 'GET')
@@ -170,15 +236,18 @@ export const receivePhonogramApi = () => apiRequest('/qor-app/course/receivePhon
 // Study records and collections
 
 export const recordLessonApi = (body: RecordLessonRequest) =>
-  apiRequest('/qor-app/operate/recordLesson', 'POST', { ...body })
-export const recordLeanringApi = (body: JsonBody) =>
-  apiRequest('/qor-app/operate/recordLeanring', 'POST', body)
+  apiRequest(...writeCalls.recordLesson({ ...body }))
+export const recordLeanringApi = (body: JsonBody) => apiRequest(...writeCalls.recordLeanring(body))
 export const collectMaterialApi = (body: CollectMaterialRequest) =>
-  apiRequest('/qor-app/operate/collectMaterial', 'POST', { ...body })
+  apiRequest(...writeCalls.collectMaterial({ ...body }))
 export const cancelCollectMaterialApi = (body: CollectMaterialRequest) =>
-  apiRequest('/qor-app/operate/notCollectMaterial', 'DELETE', { ...body })
+  apiRequest(...writeCalls.notCollectMaterial({ ...body }))
 export const selectMeClockInApi = () => apiRequest('/qor-app/clockIn/selectMeClockIn', 'GET')
-export const todayClockInApi = () => apiRequest('/qor-app/clockIn/todayClockIn', 'POST')
+export const todayClockInApi = () => apiRequest(...writeCalls.todayClockIn())
+
+// The learner's review queue: routes of the development service beyond the app's original contract.
+
+export const getReviewCardsApi = () => apiRequest('/qor-app/review/getCards', 'GET')
 
 // Onboarding
 
