@@ -77,6 +77,12 @@ async function cleanExpiredLocalProgress(): Promise<void> {
   removeExpiredRecords(storage, Date.now())
 }
 
+function startOutbox(): void {
+  import('@/sync/startSync')
+    .then(({ startSync }) => startSync())
+    .catch((error: unknown) => console.error('同步启动失败', error))
+}
+
 // Only the phone app has reminders; the browser's first screen loads none of their code.
 async function startStudyReminders(): Promise<void> {
   if (!isNative()) return
@@ -151,6 +157,7 @@ export function createAppShell() {
     await firstRender
     fetchScreenReadingsCode()
     loadUiOnFirstTouch()
+    startOutbox()
     let platform: AppPlatform = platformOf(systemFamily())
     try {
       platform = await startUp(() => navigated)

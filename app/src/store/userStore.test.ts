@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { setActivePinia } from 'pinia'
-import { recordLearningTimeApi } from '@/api/api'
+import { submitWrite } from '@/sync/submitWrite'
 import { useStorageFacility } from '@/platform/storage'
 import { createMemoryStorage } from '@/test/fakes'
 import { createAppPinia } from './pinia'
 import { LEARNING_MIN_GAP_MS, LEARNING_RESTART_AFTER_MS, LEARNING_TICK_MS, useUserStore } from './userStore'
 
-vi.mock('@/api/api', () => ({ recordLearningTimeApi: vi.fn() }))
+vi.mock('@/sync/submitWrite', () => ({ submitWrite: vi.fn() }))
 
 const START = new Date('2024-05-01T08:00:00Z').getTime()
 
@@ -21,11 +21,13 @@ async function setupStore(stored: Record<string, string> = {}) {
   return { store: useUserStore(), storage }
 }
 
-const reports = () => vi.mocked(recordLearningTimeApi).mock.calls.length
+const reports = () => vi.mocked(submitWrite).mock.calls.length
 
 beforeEach(() => {
   vi.useFakeTimers({ now: START })
-  vi.mocked(recordLearningTimeApi).mockReset().mockResolvedValue({ code: 200 })
+  vi.mocked(submitWrite)
+    .mockReset()
+    .mockResolvedValue({ kind: 'answered', reply: { code: 200 } })
 })
 
 afterEach(() => {
@@ -39,7 +41,7 @@ describe('learning-time timer', () => {
     await vi.advanceTimersByTimeAsync(LEARNING_TICK_MS - 1)
     expect(reports()).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(recordLearningTimeApi).toHaveBeenCalledWith(3)
+    expect(submitWrite).toHaveBeenCalledWith('recordStudyTime', { minutes: 3 })
     expect(store.userInfo.learnDuration).toBe(3)
     expect(store.lastLearningTimeCall).toBe(START + LEARNING_TICK_MS)
     expect(storage.get('lastLearningTimeCall')).toBe(START + LEARNING_TICK_MS)
@@ -96,7 +98,7 @@ describe('learning-time timer', () => {
   it('logs a failed report, changes nothing and keeps ticking', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { store, storage } = await setupStore()
-    vi.mocked(recordLearningTimeApi).mockRejectedValueOnce({ code: 500 })
+    vi.mocked(submitWrite).mockResolvedValueOnce({ kind: 'refused', reply: { code: 500 } })
     store.startLearningTimer()
     await vi.advanceTimersByTimeAsync(LEARNING_TICK_MS)
     expect(error).toHaveBeenCalledWith('学习时间记录失败:', { code: 500 })
@@ -105,6 +107,15 @@ describe('learning-time timer', () => {
     expect(storage.get('lastLearningTimeCall')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(LEARNING_TICK_MS)
     expect(store.userInfo.learnDuration).toBe(3)
+  })
+
+  it("counts a report kept by the outbox as made, leaving the minutes to the service's answer", async () => {
+    const { store, storage } = await setupStore()
+    vi.mocked(submitWrite).mockResolvedValueOnce({ kind: 'queued' })
+    await store.recordLearningTime()
+    expect(store.userInfo.learnDuration).toBe(0)
+    expect(store.lastLearningTimeCall).toBe(START)
+    expect(storage.get('lastLearningTimeCall')).toBe(START)
   })
 
   it('stops ticking once stopped', async () => {

@@ -1,8 +1,8 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { recordLearningTimeApi } from '@/api/api'
-import { asList, asNumber, asRecord, asRecordList, type JsonRecord } from '@/json/read'
+import { asList, asNumber, asRecord, asRecordList, asText, type JsonRecord } from '@/json/read'
 import { storage, TOKEN_KEY } from '@/platform/storage'
+import { confirmOutboxOwner } from '@/sync/owner'
 import { removeStoredState } from './persistence'
 
 /** The signed-in user as the service reports it; the app replaces it whole with the service's record. */
@@ -70,8 +70,11 @@ export const useUserStore = defineStore(
     /** When the last learning-time report succeeded (ms since the epoch); 0 means never. */
     const lastLearningTimeCall = ref(0)
 
+    /** Takes the person record fetched with the stored token; its user now owns the outbox. */
     function updateLogin(record: unknown): void {
       userInfo.value = { ...asRecord(record) }
+      const userId = asText(userInfo.value.userId)
+      if (userId !== '') confirmOutboxOwner(userId)
     }
 
     /** The home page's reading of whether a session token is stored. */
@@ -125,13 +128,15 @@ export const useUserStore = defineStore(
     async function recordLearningTime(): Promise<void> {
       const now = Date.now()
       if (lastLearningTimeCall.value !== 0 && now - lastLearningTimeCall.value < LEARNING_MIN_GAP_MS) return
-      try {
-        await recordLearningTimeApi(MINUTES_PER_TICK)
-      } catch (error) {
-        console.error('学习时间记录失败:', error)
+      // Kept by the outbox while the service is away: those minutes reach it later, once.
+      // The outbox loads with the first report, not with the first screen.
+      const { submitWrite } = await import('@/sync/submitWrite')
+      const outcome = await submitWrite('recordStudyTime', { minutes: MINUTES_PER_TICK })
+      if (outcome.kind === 'refused' || outcome.kind === 'notSent') {
+        console.error('学习时间记录失败:', outcome.kind === 'refused' ? outcome.reply : outcome.kind)
         return
       }
-      updateLearnDuration(MINUTES_PER_TICK)
+      if (outcome.kind === 'answered') updateLearnDuration(MINUTES_PER_TICK)
       lastLearningTimeCall.value = now
       storage.set(LAST_CALL_KEY, now)
     }

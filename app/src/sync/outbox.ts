@@ -17,6 +17,12 @@ export type SubmitOutcome =
 export type Settlement =
   { kind: 'answered'; reply: ApiEnvelope } | { kind: 'refused'; reply: ApiEnvelope; status: number }
 
+/**
+ * Told of every kept write that ends; `late` when no page waited for it any more (the page went on
+ * with 'queued'), so what the answer changes on the phone is left to the listener.
+ */
+export type SettledListener = (entry: OutboxEntry, how: Settlement, late: boolean) => void
+
 export interface OutboxClock {
   now(): number
   setTimeout(run: () => void, ms: number): unknown
@@ -62,7 +68,7 @@ export interface Outbox {
   /** Drops a user's waiting writes unsent. */
   clear(userId: string): void
   /** Called for every kept write that ends, whoever waits for it. */
-  onSettled(listener: (entry: OutboxEntry, how: Settlement) => void): () => void
+  onSettled(listener: SettledListener): () => void
   /** Bumped on every change of the waiting writes, so views can follow them. */
   readonly revision: Readonly<Ref<number>>
 }
@@ -71,7 +77,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   const { storage, clock } = deps
   const revision = ref(0)
   const waiters = new Map<string, (outcome: SubmitOutcome) => void>()
-  const listeners = new Set<(entry: OutboxEntry, how: Settlement) => void>()
+  const listeners = new Set<SettledListener>()
   let running: Promise<void> | undefined
   let again = false
   let retryTimer: unknown
@@ -91,9 +97,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       user,
       read(user).filter((kept) => kept.key !== entry.key),
     )
-    waiters.get(entry.key)?.({ kind: how.kind, reply: how.reply })
+    const waiter = waiters.get(entry.key)
     waiters.delete(entry.key)
-    for (const listener of listeners) listener(entry, how)
+    waiter?.({ kind: how.kind, reply: how.reply })
+    for (const listener of listeners) listener(entry, how, waiter === undefined)
   }
 
   /** The page of every write still waiting goes on: its write is kept. */

@@ -15,11 +15,14 @@ import { afterNextPaint } from '@/untils/afterPaint'
 import { useUserStore } from '@/store/userStore'
 import type { MaterialRecord, PlateName } from '@/store/plates'
 import { createMemoryStorage, createRecordingUi, type RecordingUi } from '@/test/fakes'
+import type { EndpointOutbox } from '@/testing/writeKit'
 import { useRecordingAudio } from '@/testing/materialTestKit'
 import MaterialPage from './materialPage.vue'
 import Material2Content from './components/Material2Content.vue'
 import MaterialMenu from './components/MaterialMenu.vue'
 
+// Writes go straight to the mocked endpoint functions; the outbox has tests of its own.
+vi.mock('@/sync/appOutbox', async () => (await import('@/testing/writeKit')).endpointOutbox())
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn(), redirectPage: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/api/api', () => ({
   recordLessonApi: vi.fn(),
@@ -29,6 +32,7 @@ vi.mock('@/api/api', () => ({
 }))
 
 const ok: ApiEnvelope = { code: 200 }
+const outboxKit = async () => (await import('@/sync/appOutbox')) as unknown as EndpointOutbox
 
 let nextId = 100
 /** A material of the given type; stage cards take their section. */
@@ -53,6 +57,7 @@ beforeEach(async () => {
   vi.mocked(recordLessonApi).mockReset().mockResolvedValue(ok)
   vi.mocked(todayClockInApi).mockReset().mockResolvedValue(ok)
   vi.mocked(collectMaterialApi).mockReset().mockResolvedValue(ok)
+  ;(await outboxKit()).deliverKept()
 })
 
 afterEach(() => {
@@ -154,6 +159,20 @@ describe('recording a plate', () => {
     await page.back()
     await page.forward()
     expect(recordLessonApi).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the record while the service is out of reach, steps on at once and marks the plate', async () => {
+    const kit = await outboxKit()
+    kit.keepNext()
+    const page = await openPage({ warmUp: warmUp(), knowledge: [material(2)] }, 'warmUp', 2)
+    await page.forward()
+    expect(recordLessonApi).not.toHaveBeenCalled()
+    expect(page.toasts()).toEqual([])
+    expect(page.store.studyProgress.warmUp.index).toBe(3)
+    expect(page.store.plateStudyStatus).toEqual({ warmUp: 'K' })
+    expect(kit.outbox.entries()).toMatchObject([
+      { write: 'recordLesson', body: { courseId: '3', lessonId: '41', plate: 'K', isStudy: false } },
+    ])
   })
 
   it('does not record a plate the service already has', async () => {
@@ -390,6 +409,15 @@ describe('clock-in at the end of the lesson', () => {
     expect(useUserStore().userInfo.clockinDay).toBe(12)
   })
 
+  it('kept while the service is out of reach: the punch card without a made-up count or toast', async () => {
+    ;(await outboxKit()).keepNext()
+    const page = await finish()
+    expect(todayClockInApi).not.toHaveBeenCalled()
+    expect(page.toasts()).toEqual([])
+    expect(useUserStore().userInfo.clockinDay).toBe(11)
+    expect(redirectPage).toHaveBeenCalledExactlyOnceWith('/pages/qor/punchCard')
+  })
+
   it('any other failure says 打卡失败 and stays', async () => {
     vi.mocked(todayClockInApi).mockRejectedValueOnce({ code: 500, desciption: '服务异常' })
     const page = await finish()
@@ -411,6 +439,17 @@ describe('collect and read-only view', () => {
       courseId: '3',
     })
     expect(page.store.materials.isCollect).toBe(true)
+    expect(ui.toasts).toEqual([{ title: '收藏成功', icon: 'success' }])
+  })
+
+  it('a collect kept while the service is out of reach shows collected at once', async () => {
+    ;(await outboxKit()).keepNext()
+    const page = await openPage({ warmUp: [material(2), stage('K')] }, 'warmUp', 1)
+    await page.wrapper.get('.page-progress .star').trigger('click')
+    await flushPromises()
+    expect(collectMaterialApi).not.toHaveBeenCalled()
+    expect(page.store.materials.isCollect).toBe(true)
+    expect(page.wrapper.get('.page-progress .star img').attributes('src')).toBe('/static/img/staron.png')
     expect(ui.toasts).toEqual([{ title: '收藏成功', icon: 'success' }])
   })
 

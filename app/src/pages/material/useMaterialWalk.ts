@@ -1,5 +1,4 @@
 import { ref, shallowRef } from 'vue'
-import { todayClockInApi } from '@/api/api'
 import { asNumber, asRecord, asText } from '@/json/read'
 import { redirectPage, pushPage } from '@/router/navigation'
 import { ui } from '@/platform/ui'
@@ -11,6 +10,7 @@ import { ALREADY_CLOCKED_IN, forwardAction, plateChangeFor } from './forwardStep
 import { materialView } from './materialContent'
 import { recordPlate } from './plateRecord'
 import { queueMaterial } from '@/review/queueMaterial'
+import { submitWrite } from '@/sync/submitWrite'
 
 const toast = (title: string, duration?: number) => void ui.showToast({ title, icon: 'none', duration })
 
@@ -99,16 +99,20 @@ export function useMaterialWalk(options: { readOnly: () => boolean }) {
   }
 
   async function clockIn(stillHere: () => boolean): Promise<void> {
-    try {
-      await todayClockInApi()
-      if (!stillHere()) return
-    } catch (failure) {
-      if (!stillHere()) return
-      // The request client has already shown the service's "already clocked in" message.
-      if (asText(asRecord(failure).desciption) === ALREADY_CLOCKED_IN) {
+    const outcome = await submitWrite('todayClockIn')
+    if (!stillHere()) return
+    if (outcome.kind === 'queued') {
+      // Kept until the service can be reached: the punch card says its day count comes then.
+      redirectPage('/pages/qor/punchCard')
+      return
+    }
+    if (outcome.kind !== 'answered') {
+      // The outbox has already shown the service's "already clocked in" message.
+      const reply = outcome.kind === 'refused' ? outcome.reply : {}
+      if (asText(asRecord(reply).desciption) === ALREADY_CLOCKED_IN) {
         redirectPage('/pages/qor/punchCard')
       } else {
-        console.warn('打卡失败', failure)
+        console.warn('打卡失败', reply)
         toast('打卡失败')
       }
       return

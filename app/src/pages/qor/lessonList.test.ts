@@ -4,6 +4,7 @@ import {
   lessonRowLook,
   listNotReleased,
   readLessons,
+  withWaitingRecords,
   type LessonEntry,
 } from './lessonList'
 
@@ -108,5 +109,36 @@ describe('reading the lesson list', () => {
     expect(listNotReleased([lesson(1, { isUnlock: false }), lesson(2)])).toBe(true)
     expect(listNotReleased([lesson(1), lesson(2, { isUnlock: false })])).toBe(false)
     expect(listNotReleased([])).toBe(false)
+  })
+})
+
+describe('plate records waiting in the outbox', () => {
+  const record = (lessonId: number, plate: string, isStudy = false) => ({
+    lessonId: String(lessonId),
+    plate,
+    isStudy,
+  })
+  const state = (entry: LessonEntry) => [entry.studyStatus, entry.studyPlate, entry.progress]
+
+  it.each([
+    ['no record waits', lesson(1), [], ['未学习', '', 0]],
+    ['the warm-up waits', lesson(1), [record(41, 'K')], ['学习中', 'K', 0]],
+    ['the warm-up and knowledge wait', lesson(1), [record(41, 'K'), record(41, 'Z')], ['学习中', 'Z', 0]],
+    ['the finished lesson waits', lesson(1), [record(41, 'K'), record(41, 'Y', true)], ['已学习', 'Y', 100]],
+    [
+      "a record older than the service's",
+      lesson(1, { studyStatus: '学习中', studyPlate: 'Z', progress: 66 }),
+      [record(41, 'K')],
+      ['学习中', 'Z', 66],
+    ],
+    ['a record of another lesson', lesson(1), [record(42, 'Y', true)], ['未学习', '', 0]],
+  ])('%s', (_case, entry, records, expected) => {
+    expect(state(withWaitingRecords([entry], records)[0]!)).toEqual(expected)
+  })
+
+  it("opens the next lesson once the finished lesson's record waits", () => {
+    const lessons = [lesson(1), lesson(2)]
+    expect(lessonOpenRefusal(lessons, 1)).toBe('请先完成前一个课时的学习')
+    expect(lessonOpenRefusal(withWaitingRecords(lessons, [record(41, 'Y', true)]), 1)).toBeUndefined()
   })
 })

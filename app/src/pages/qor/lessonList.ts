@@ -1,5 +1,6 @@
 import { asBoolean, asNumber, asRecordList, asText } from '@/json/read'
 import type { useMaterialStore } from '@/store/materialStore'
+import type { WaitingPlateRecord } from '@/sync/waitingPlateRecords'
 
 /** One lesson of a course as the service lists it. */
 export interface LessonEntry {
@@ -34,6 +35,30 @@ export function readLessons(data: unknown): LessonEntry[] {
     clockInImg: asText(lesson.clockInImg),
     lock: asBoolean(lesson.lock),
   }))
+}
+
+const PLATE_ORDER = ['K', 'Z', 'Y']
+
+/**
+ * The lessons as the phone knows them: a plate record still waiting for the service counts as made,
+ * so a lesson finished offline shows finished and opens the next one. The service's record wins
+ * where it is further.
+ */
+export function withWaitingRecords(
+  lessons: readonly LessonEntry[],
+  records: readonly WaitingPlateRecord[],
+): LessonEntry[] {
+  return lessons.map((lesson) => {
+    const own = records.filter((record) => record.lessonId === asText(lesson.id))
+    if (own.length === 0 || lesson.studyStatus === '已学习') return lesson
+    if (own.some((record) => record.isStudy && record.plate === 'Y'))
+      return { ...lesson, studyStatus: '已学习', studyPlate: 'Y', progress: 100 }
+    const furthest = Math.max(
+      PLATE_ORDER.indexOf(lesson.studyPlate),
+      ...own.map((record) => PLATE_ORDER.indexOf(record.plate)),
+    )
+    return { ...lesson, studyStatus: '学习中', studyPlate: PLATE_ORDER[furthest] ?? lesson.studyPlate }
+  })
 }
 
 /** A list whose first lesson is not released yet tells the learner to wait. */

@@ -4,6 +4,7 @@ import { storage, TOKEN_KEY } from '@/platform/storage'
 import { homePath } from '@/router/pageTable'
 import { replaceStack } from '@/router/navigation'
 import { useUserStore } from '@/store/userStore'
+import { dropOutboxOwner } from '@/sync/owner'
 
 export const ONBOARDING_START = '/pages/info/quest1'
 
@@ -29,6 +30,8 @@ export function isReturningUser(person: unknown): boolean {
  * A failed fetch rejects after the request client's toast and leaves the page as it is.
  */
 export async function handOffToken(token: string, options: HandoffOptions = {}): Promise<void> {
+  // Until its person record is in, the new token owns no kept writes (another user may be logging in).
+  dropOutboxOwner()
   storage.set(TOKEN_KEY, token)
   await settle()
   const person = await getPersonApi()

@@ -14,6 +14,8 @@ import { useRecordingAudio } from '@/testing/materialTestKit'
 import type { CardDetail } from './bagList'
 import CardDetailPage from './cardDetailPage.vue'
 
+// Writes go straight to the mocked endpoint functions; the outbox has tests of its own.
+vi.mock('@/sync/appOutbox', async () => (await import('@/testing/writeKit')).endpointOutbox())
 vi.mock('@/api/api', () => ({ collectMaterialApi: vi.fn(), cancelCollectMaterialApi: vi.fn() }))
 
 let ui: RecordingUi

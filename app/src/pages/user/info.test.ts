@@ -12,8 +12,10 @@ import { useUserStore } from '@/store/userStore'
 import { createFakeDevice, type RecordingUi } from '@/test/fakes'
 import InfoPage from './info.vue'
 import { buttonWith, openUserPage } from '@/testing/userPageKit'
+import type { EndpointOutbox } from '@/testing/writeKit'
 
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn(), replaceStack: vi.fn(), goBack: vi.fn() }))
+vi.mock('@/sync/appOutbox', async () => (await import('@/testing/writeKit')).endpointOutbox())
 vi.mock('@/api/api', async (importOriginal) => ({
   envelopeMessage: (await importOriginal<typeof import('@/api/api')>()).envelopeMessage,
   uploadImage: vi.fn(),
@@ -209,17 +211,23 @@ describe('the WeChat row', () => {
 })
 
 describe('the log-out', () => {
-  it('ends the session on the service, then forgets the login and shows the login page', async () => {
+  it('sends the kept writes once, ends the session on the service, then forgets the login and its writes', async () => {
+    const { calls } = (await import('@/sync/appOutbox')) as unknown as EndpointOutbox
+    calls.length = 0
+    vi.mocked(userLogoutApi).mockImplementation(async () => (calls.push('logout'), { code: 200 }))
     await openProfile()
     await buttonWith(wrapper, '退出登录').trigger('click')
     await flushPromises()
+    expect(calls).toEqual(['sendOnce', 'logout', 'clear 100001'])
     expect(storage.get('Authorization')).toBeUndefined()
     expect(useUserStore().userInfo.userId).toBeUndefined()
     expect(toastTitles()).toEqual(['退出成功'])
     expect(replaceStack).toHaveBeenCalledWith('/pages/qor/login')
   })
 
-  it('keeps the login when the service call fails', async () => {
+  it('keeps the login and its kept writes when the service call fails', async () => {
+    const { calls } = (await import('@/sync/appOutbox')) as unknown as EndpointOutbox
+    calls.length = 0
     vi.mocked(userLogoutApi).mockRejectedValue({ code: 500, msg: '网络异常' })
     await openProfile()
     await buttonWith(wrapper, '退出登录').trigger('click')
@@ -227,5 +235,6 @@ describe('the log-out', () => {
     expect(storage.get('Authorization')).toBe('session')
     expect(useUserStore().userInfo.userId).toBe('100001')
     expect(replaceStack).not.toHaveBeenCalled()
+    expect(calls).toEqual(['sendOnce'])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { delUserApi, getdelUserCodeApi } from '@/api/api'
+import type { EndpointOutbox } from '@/testing/writeKit'
 import { storage } from '@/platform/storage'
 import { replaceStack } from '@/router/navigation'
 import { useUserStore } from '@/store/userStore'
@@ -10,6 +11,7 @@ import { buttonWith, openUserPage } from '@/testing/userPageKit'
 
 vi.mock('@/router/navigation', () => ({ replaceStack: vi.fn(), pushPage: vi.fn() }))
 vi.mock('@/api/api', () => ({ getdelUserCodeApi: vi.fn(), delUserApi: vi.fn() }))
+vi.mock('@/sync/appOutbox', async () => (await import('@/testing/writeKit')).endpointOutbox())
 
 let wrapper: VueWrapper
 let ui: RecordingUi
@@ -91,7 +93,9 @@ describe('the account cancellation', () => {
     expect(storage.get('Authorization')).toBe('session')
   })
 
-  it("cancels, forgets the whole login and this user's lessons, and shows the login page 1500 ms later", async () => {
+  it("cancels, forgets the whole login, this user's lessons and kept writes, and shows the login page 1500 ms later", async () => {
+    const { calls } = (await import('@/sync/appOutbox')) as unknown as EndpointOutbox
+    calls.length = 0
     await openCancellation()
     await fetchCodeAndType('Ab3xY9')
     vi.useFakeTimers()
@@ -107,6 +111,8 @@ describe('the account cancellation', () => {
     expect(storage.get('localProgress_200002_5_12')).toBeDefined()
     expect(storage.get('reviewCard_200002_31')).toBeDefined()
     expect(useUserStore().userInfo.userId).toBeUndefined()
+    // The writes of a cancelled account are dropped without being sent.
+    expect(calls).toEqual(['clear 100001'])
     await vi.advanceTimersByTimeAsync(1499)
     expect(replaceStack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

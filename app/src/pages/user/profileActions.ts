@@ -19,6 +19,7 @@ import { forgetReviewCards } from '@/review/reviewKeys'
 import { LOCAL_PROGRESS_PREFIX } from '@/store/localProgress'
 import { usePermissionStore } from '@/store/promissStore'
 import { useUserStore, type PersonRecord } from '@/store/userStore'
+import { clearOutbox, sendKeptWritesOnce } from '@/sync/leaving'
 
 /** The profile body the service wants, from the stored record with some fields changed. */
 export function profileBody(
@@ -139,6 +140,9 @@ export async function bindWeChat(): Promise<void> {
 export function forgetLocalLogin({ withProgress }: { withProgress: boolean }): void {
   const userStore = useUserStore()
   const progressPrefix = `${LOCAL_PROGRESS_PREFIX}${asText(userStore.userInfo.userId)}_`
+  clearOutbox(asText(userStore.userInfo.userId)).catch((error: unknown) =>
+    console.error('清除待同步记录失败', error),
+  )
   userStore.clearLogin()
   if (withProgress) {
     for (const key of storage.keys()) if (key.startsWith(progressPrefix)) storage.remove(key)
@@ -148,8 +152,9 @@ export function forgetLocalLogin({ withProgress }: { withProgress: boolean }): v
   userStore.isLogin = false
 }
 
-/** Ends the session on the service first; only then is the phone's login dropped. */
+/** Ends the session on the service first, after one try to send the writes still kept; only then is the phone's login dropped. */
 export async function logOut(): Promise<void> {
+  await sendKeptWritesOnce().catch((error: unknown) => console.warn('发送待同步记录失败', error))
   try {
     await userLogoutApi()
   } catch {

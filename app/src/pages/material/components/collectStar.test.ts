@@ -5,6 +5,8 @@ import { useUiFacility } from '@/platform/ui'
 import { createRecordingUi, type RecordingUi } from '@/test/fakes'
 import CollectFloat from './CollectFloat.vue'
 
+// Writes go straight to the mocked endpoint functions; the outbox has tests of its own.
+vi.mock('@/sync/appOutbox', async () => (await import('@/testing/writeKit')).endpointOutbox())
 vi.mock('@/api/api', () => ({ collectMaterialApi: vi.fn(), cancelCollectMaterialApi: vi.fn() }))
 
 let ui: RecordingUi

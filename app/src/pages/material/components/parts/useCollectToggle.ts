@@ -1,7 +1,7 @@
 import { ref, watch } from 'vue'
-import { cancelCollectMaterialApi, collectMaterialApi } from '@/api/api'
 import type { Id } from '@/api/types'
 import { ui } from '@/platform/ui'
+import { submitOrFail } from '@/sync/submitWrite'
 
 export interface CollectTarget {
   materialId: Id
@@ -11,8 +11,8 @@ export interface CollectTarget {
 
 /**
  * A star's own collected flag, following its input, and the tap that collects or uncollects.
- * One request at a time; a refused request leaves everything as it was (the request client has
- * shown why). The reply is reported with the material it was for, which may no longer be shown.
+ * One request at a time; a refused request leaves everything as it was (the outbox has shown
+ * why). While the service is out of reach the change is kept and the star shows it at once. The reply is reported with the material it was for, which may no longer be shown.
  */
 export function useCollectToggle(
   props: Readonly<CollectTarget>,
@@ -33,7 +33,7 @@ export function useCollectToggle(
     const collect = !collected.value
     inFlight = true
     try {
-      await (collect ? collectMaterialApi(body) : cancelCollectMaterialApi(body))
+      await submitOrFail(collect ? 'collectMaterial' : 'notCollectMaterial', { ...body })
     } catch (error) {
       console.warn(collect ? '收藏失败' : '取消收藏失败', error)
       return
