@@ -247,7 +247,8 @@ export const todayClockInApi = () => apiRequest(...writeCalls.todayClockIn())
 
 // The learner's review queue: routes of the development service beyond the app's original contract.
 
-export const getReviewCardsApi = () => apiRequest('/qor-app/review/getCards', 'GET')
+/** Quiet: a service without these routes answers 404, and the app then keeps its queue to itself. */
+export const getReviewCardsApi = () => callService(['/qor-app/review/getCards', 'GET'])
 
 // Onboarding
 

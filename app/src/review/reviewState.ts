@@ -7,6 +7,12 @@ export const REVIEW_FORMAT_VERSION = 1
 
 const KINDS: readonly ReviewKind[] = ['note_50', 'word', 'grammar']
 
+/** An answer the learner gave: its grade and when (ms since the epoch). */
+export interface ReviewAnswer {
+  grade: number
+  answeredAt: number
+}
+
 /** One card of the queue: what it shows and when it comes back. */
 export interface ReviewCard extends ReviewFaces {
   schedule: Schedule
@@ -25,7 +31,8 @@ function readDate(value: unknown): Date | undefined {
   return Number.isFinite(time) ? new Date(time) : undefined
 }
 
-function readSchedule(value: unknown): Schedule | undefined {
+/** A schedule read from stored or received JSON; undefined when it lacks a due time or a known state. */
+export function readSchedule(value: unknown): Schedule | undefined {
   const record = asRecord(value)
   const due = readDate(record.due)
   const state = asNumber(record.state, -1)
@@ -42,6 +49,24 @@ function readSchedule(value: unknown): Schedule | undefined {
     state: state as State,
     last_review: readDate(record.last_review),
   }
+}
+
+/** A schedule as plain numbers, for the service: exactly the fields `readSchedule` reads back. */
+export function scheduleNumbers(schedule: Schedule): JsonRecord {
+  const { due, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, state } =
+    schedule
+  const numbers = {
+    due: due.getTime(),
+    stability,
+    difficulty,
+    elapsed_days,
+    scheduled_days,
+    learning_steps,
+    reps,
+    lapses,
+    state,
+  }
+  return schedule.last_review ? { ...numbers, last_review: schedule.last_review.getTime() } : numbers
 }
 
 /** The stored text of one card, with the format version. */

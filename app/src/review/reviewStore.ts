@@ -5,7 +5,7 @@ import { storage, TOKEN_KEY } from '@/platform/storage'
 import { useUserStore } from '@/store/userStore'
 import type { ReviewFaces } from './reviewCard'
 import { reviewCardKey, reviewKeyPrefix } from './reviewKeys'
-import { readReviewCard, writeReviewCard, type ReviewCard } from './reviewState'
+import { readReviewCard, writeReviewCard, type ReviewAnswer, type ReviewCard } from './reviewState'
 import { answer, endOfLocalDay, isDue, newSchedule, type Answer } from './scheduler'
 
 /** The signed-in user's id; '' for a guest, who has no review queue. */
@@ -15,6 +15,14 @@ function signedInUser(): string {
 }
 
 const dueTime = (card: ReviewCard) => card.schedule.due.getTime()
+const answeredAt = (card: ReviewCard) => card.schedule.last_review?.getTime() ?? 0
+
+// The service's copy is sent through the outbox, whose code loads with the first change.
+function shareLater(card: ReviewCard, given?: ReviewAnswer): void {
+  import('@/sync/reviewSync')
+    .then(({ shareReviewCard }) => shareReviewCard(card, given))
+    .catch((error: unknown) => console.warn('同步复习卡片失败', error))
+}
 
 /** How many cards of `order` (soonest due first) are due at or before `time`. */
 function countDueBy(order: readonly ReviewCard[], time: number): number {
@@ -89,15 +97,46 @@ export const useReviewStore = defineStore('reviewStore', () => {
     storage.setLater(reviewCardKey(user, card.id), () => writeReviewCard(card))
   }
 
-  /** Adds a card not queued yet; a card met again keeps its schedule. */
+  /** Adds a card not queued yet; a card met again keeps its schedule. The service keeps it too. */
   function addCard(faces: ReviewFaces, now = new Date()): void {
-    if (!load().has(faces.id)) save({ ...faces, schedule: newSchedule(now) })
+    if (load().has(faces.id)) return
+    const card = { ...faces, schedule: newSchedule(now) }
+    save(card)
+    shareLater(card)
   }
 
-  /** Schedules a card's next review by the learner's answer. */
+  /** Schedules a card's next review by the learner's answer, and sends the answer to the service. */
   function answerCard(id: string, grade: Answer, now = new Date()): void {
     const card = load().get(id)
-    if (card) save({ ...card, schedule: answer(card.schedule, grade, now) })
+    if (!card) return
+    const answered = { ...card, schedule: answer(card.schedule, grade, now) }
+    save(answered)
+    shareLater(answered, { grade, answeredAt: now.getTime() })
+  }
+
+  /**
+   * Takes the queue the service keeps for the learner (from another phone, or from before a
+   * reinstall): a card missing here is added, a card answered later there takes that schedule, and
+   * the cards the service knows the learner met (`met`) are added as new. Returns the cards the
+   * service lacks, for the caller to send.
+   */
+  function takeServiceQueue(
+    kept: readonly ReviewCard[],
+    met: readonly ReviewFaces[],
+    now = new Date(),
+  ): ReviewCard[] {
+    const loaded = load()
+    const serviceIds = new Set(kept.map((card) => card.id))
+    for (const card of kept) {
+      const local = loaded.get(card.id)
+      if (!local || answeredAt(card) > answeredAt(local))
+        save(local ? { ...local, schedule: card.schedule } : card)
+    }
+    for (const faces of met) {
+      if (!load().has(faces.id)) save({ ...faces, schedule: newSchedule(now) })
+      serviceIds.add(faces.id)
+    }
+    return [...load().values()].filter((card) => !serviceIds.has(card.id))
   }
 
   /** The cards due at `now`, the longest overdue first. */
@@ -123,7 +162,7 @@ export const useReviewStore = defineStore('reviewStore', () => {
     return load().size
   }
 
-  return { owner, cards, addCard, answerCard, dueCards, nextDueTime, card, cardCount }
+  return { owner, cards, addCard, answerCard, takeServiceQueue, dueCards, nextDueTime, card, cardCount }
 })
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useReviewStore, import.meta.hot))

@@ -33,5 +33,4 @@ export function startOutbox(): void {
   window.addEventListener('online', () => void outbox.drain())
   window.addEventListener('offline', () => markReachable(false))
   lifecycle.onResume(() => void outbox.drain())
-  void outbox.drain()
 }

@@ -43,6 +43,9 @@ export async function handOffToken(token: string, options: HandoffOptions = {}):
   userStore.updateLogin(asRecord(person.data))
   userStore.updateMyCourseList(courses.data)
   userStore.updataIndexData(indexData.data)
+  import('@/sync/startSync')
+    .then(({ syncSession }) => syncSession())
+    .catch((error: unknown) => console.warn('同步失败', error))
 
   replaceStack(isReturningUser(person.data) ? homePath : ONBOARDING_START)
 }
