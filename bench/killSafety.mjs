@@ -14,7 +14,7 @@ const RUNS = 5
 const phone = devices['Pixel 7']
 
 /** Starts Chromium on `profile` as its own process group and connects to it. */
-async function launch(profile) {
+export async function launch(profile) {
   const child = spawn(
     findChromium(),
     [

@@ -2,8 +2,8 @@
 // Chromium with Pixel 7 emulation and 4x CPU throttling, a fresh context per run, app and blank
 // interleaved in every run: cold starts, Lighthouse and axe on the lesson's road, walks through the
 // development service's demo lesson, then a long walk for what builds up over many steps, whether
-// saved state survives a hard kill of the browser, and last the service's lesson materials read under
-// load (bench/load.mjs).
+// saved state survives a hard kill of the browser, how fast the outbox drains after a spell offline,
+// and last the service's lesson materials read under load (bench/load.mjs).
 import { join } from 'node:path'
 import { register } from 'tsx/esm/api'
 import { chromium } from '@playwright/test'
@@ -12,6 +12,7 @@ import { blankTabSwitches } from './blankTabs.mjs'
 import { coldStart, gzipSize } from './coldStart.mjs'
 import { measureKillSafety, printKillSafety } from './killSafety.mjs'
 import { loadRun, printLoad } from './load.mjs'
+import { measureOutbox, printOutbox } from './outbox.mjs'
 import { plazaRun, printPlaza } from './plaza.mjs'
 import { printAudioWalk, printAxe, printColdStart, printDemoLesson, printLighthouse } from './report.mjs'
 import { printReview, reviewRun } from './review.mjs'
@@ -71,6 +72,7 @@ let axeFound
 let longWalk
 let load = []
 let killRuns = []
+let outboxRuns = []
 try {
   audit = await auditBrowser(executablePath, app)
   for (let i = 0; i < RUNS; i++) {
@@ -91,6 +93,7 @@ try {
   axeFound = await axeViolations(audit)
   longWalk = await audioWalk(browser, app, LONG_WALK)
   killRuns = await measureKillSafety(services.app.origin)
+  outboxRuns = await measureOutbox(browser, app)
   // Last, with the browser idle: the load run wants the machine's cores to itself.
   load = await loadRun(app)
 } finally {
@@ -112,5 +115,6 @@ printAudioWalk(longWalk, LONG_WALK)
 printPlaza(plazaRuns)
 printUserPages(userRuns)
 printKillSafety(killRuns)
+printOutbox(outboxRuns)
 printReview(reviewRuns, REVIEW)
 printLoad(load)

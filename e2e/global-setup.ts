@@ -7,6 +7,7 @@ export default async function globalSetup() {
   const appDist = buildAppForService()
   const service = await startService({ APP_DIST: appDist })
   process.env.E2E_ORIGIN = service.origin
+  process.env.E2E_DB_FILE = service.dbFile
   return async () => {
     await service.stop()
     rmSync(dirname(appDist), { recursive: true, force: true })

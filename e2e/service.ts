@@ -33,19 +33,22 @@ function withoutApiSetting(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 
 export interface RunningService {
   origin: string
+  /** The service's database, for journeys that check what it holds. */
+  dbFile: string
   stop(): Promise<void>
 }
 
 /** Starts the development service on a free port with a fresh database, serving the built app. */
 export async function startService(extraEnv: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-e2e-'))
+  const dbFile = join(dataDir, 'e2e.sqlite')
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'service'),
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DB_FILE: join(dataDir, 'e2e.sqlite'),
+      DB_FILE: dbFile,
       APP_DIST: join(root, 'app', 'dist'),
       TAVELO_DEV: '1',
       FRESH_DB: '1',
@@ -58,6 +61,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   const origin = await waitForAddress(child)
   return {
     origin,
+    dbFile,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve))

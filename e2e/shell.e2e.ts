@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test'
 import { expectOnlyPage, expectOnTop, stackedPages } from './pageStack'
-import { expect, loginByApi, openApp, seedStorage, storedText, test } from './support'
+import { countToasts, expect, loginByApi, openApp, seedStorage, storedText, test } from './support'
 
 // On iOS the consent page would cover the home page until it has been accepted once.
 const consentGiven = { agree: '1' }
@@ -52,25 +51,6 @@ const expiredReply = {
   status: 200,
   contentType: 'application/json',
   body: JSON.stringify({ code: 423, msg: '' }),
-}
-
-/** Counts the toasts the app puts up, whether or not a later one replaced them on screen. */
-async function countToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const toasts: Element[] = []
-    Object.assign(window, { toasts })
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof Element && node.tagName === 'ION-TOAST') toasts.push(node)
-    }).observe(document, { childList: true, subtree: true })
-  })
-  return () =>
-    page.evaluate(() =>
-      (window as unknown as { toasts: (Element & { message?: string })[] }).toasts.map(
-        (toast) => toast.message ?? '',
-      ),
-    )
 }
 
 test('calls that all come back expired show one toast and leave the login page as the only page', async ({

@@ -41,7 +41,7 @@ export async function loginToken(request: APIRequestContext, mobile = freshPhone
 /** Opens the app at `path` with Ionic's animations off, and waits for its page to show. */
 export async function openApp(page: Page, path = '/pages/qor/index'): Promise<void> {
   const separator = path.includes('?') ? '&' : '?'
-  await page.goto(`${path}${separator}ionic:_testing=true`)
+  await page.goto(`${origin()}${path}${separator}ionic:_testing=true`)
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible()
 }
 
@@ -50,7 +50,7 @@ export async function openApp(page: Page, path = '/pages/qor/index'): Promise<vo
  * them (localStorage): the app moves them into its database at start-up.
  */
 export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto('/static/img/logo.png')
+  await page.goto(`${origin()}/static/img/logo.png`)
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value)
   }, values)
@@ -82,4 +82,23 @@ export function storedText(page: Page, key: string): Promise<string | null> {
       }),
     key,
   )
+}
+
+/** Counts the toasts the app puts up, whether or not a later one replaced them on screen. */
+export async function countToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const toasts: Element[] = []
+    Object.assign(window, { toasts })
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.tagName === 'ION-TOAST') toasts.push(node)
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { toasts: (Element & { message?: string })[] }).toasts.map(
+        (toast) => toast.message ?? '',
+      ),
+    )
 }
