@@ -359,9 +359,22 @@ describe('uploads', () => {
     expect(ui.toasts).toEqual([{ title: '文件过大或网络缓慢，上传超时', icon: 'error' }])
 
     ui.toasts.length = 0
+    markReachable(true)
     const broken = { message: 'upload failed: network error' }
     fakeHttp(reply(200, {}), broken)
     await expect(upload('blob:test/1')).rejects.toEqual({ message: '上传失败', error: broken })
     expect(ui.toasts).toEqual(toast ? [{ title: toast, icon: 'error' }] : [])
   })
+
+  it.each(uploaders)(
+    '$name adds no toast while the service is known to be out of reach',
+    async ({ upload }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      markReachable(false)
+      fakeHttp(reply(200, {}), { message: 'upload failed: network error' })
+      await expect(upload('blob:test/1')).rejects.toMatchObject({ message: '上传失败' })
+      expect(ui.toasts).toEqual([])
+      expect(serviceReachable.value).toBe(false)
+    },
+  )
 })

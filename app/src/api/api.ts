@@ -299,12 +299,18 @@ async function uploadFile(target: UploadTarget, filePath: string, formData: Uplo
       headers: serviceHeaders(),
       timeoutMs: UPLOAD_TIMEOUT_MS,
     })
+    markReachable(true)
     return reply.body
   } catch (error) {
     const record = asRecord(error)
     console.error('上传失败:', { path: target.path, status: record.status, message: asText(record.message) })
-    if (isTimeout(error)) void ui.showToast({ title: '文件过大或网络缓慢，上传超时', icon: 'error' })
-    else if (target.failureToast) void ui.showToast({ title: target.failureToast, icon: 'error' })
+    // No reply at all. While the offline mark shows, it has told the learner already.
+    const wasReachable = serviceReachable.value
+    markReachable(false)
+    if (wasReachable && isTimeout(error))
+      void ui.showToast({ title: '文件过大或网络缓慢，上传超时', icon: 'error' })
+    else if (wasReachable && target.failureToast)
+      void ui.showToast({ title: target.failureToast, icon: 'error' })
     const failure: UploadFailure = { message: '上传失败', error }
     throw failure
   }

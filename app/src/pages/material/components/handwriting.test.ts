@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHandwritingCheck, expectedText, readDetectedTexts, type HandwritingDeps } from './handwriting'
+import {
+  CHECK_WHEN_ONLINE,
+  createHandwritingCheck,
+  expectedText,
+  readDetectedTexts,
+  type HandwritingDeps,
+} from './handwriting'
 
 function reply(...lines: string[]): string {
   return JSON.stringify({
@@ -20,6 +26,7 @@ function setUp(overrides: Partial<HandwritingDeps> = {}) {
     hideLoading: vi.fn(),
     playAnswerSound: vi.fn(),
     pass: vi.fn(),
+    offline: vi.fn(() => false),
     ...overrides,
   }
   const check = createHandwritingCheck(deps)
@@ -50,6 +57,21 @@ describe('reading the recognition reply', () => {
     ['no TextDetections', JSON.stringify({ data: JSON.stringify({ other: [] }) })],
   ])('drops a reply with %s', (_name, body) => {
     expect(readDetectedTexts(body)).toBeUndefined()
+  })
+})
+
+describe('confirming offline', () => {
+  it('says at once that the check comes once online, and drops the mask and the guard', async () => {
+    const { check, deps, toasts } = setUp({
+      recognise: vi.fn(() => Promise.reject(new Error('network error'))),
+      offline: () => true,
+    })
+    await check.confirm(true, '<p>あ</p>')
+    expect(toasts).toEqual([CHECK_WHEN_ONLINE])
+    expect(deps.hideLoading).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(toasts).toEqual([CHECK_WHEN_ONLINE])
+    expect(deps.pass).not.toHaveBeenCalled()
   })
 })
 

@@ -38,7 +38,11 @@ export interface HandwritingDeps {
   playAnswerSound(correct: boolean): void
   /** The learner may go on. */
   pass(): void
+  /** Whether the service is out of reach (the recognition then waits for the network). */
+  offline(): boolean
 }
+
+export const CHECK_WHEN_ONLINE = '离线中，联网后才能检查书写，可先跳过'
 
 /**
  * The confirm step of the writing pad: export, recognition and the two-attempt rule (a first
@@ -102,8 +106,14 @@ export function createHandwritingCheck(deps: HandwritingDeps) {
     try {
       body = await deps.recognise(filePath)
     } catch (error) {
-      // The upload told the learner itself; the guard reports it once more when it runs out.
       console.warn('handwriting upload failed', error)
+      // Offline the check must wait for the network: say so at once, and the skip stays open.
+      if (attemptOf === material && deps.offline()) {
+        cancel(guard)
+        deps.hideLoading()
+        deps.showToast({ title: CHECK_WHEN_ONLINE, icon: 'none', duration: 3000 })
+      }
+      // Otherwise the upload told the learner itself; the guard reports it once more when it runs out.
       return
     }
     if (attemptOf === material) judge(body, text, guard)

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { audioEvalationApi } from '@/api/api'
+import { markReachable } from '@/api/reachability'
 import { useDeviceFacility } from '@/platform/device'
 import { useRecorderFacility, type Recorder, type RecordingResult } from '@/platform/recorder'
 import { useUiFacility } from '@/platform/ui'
 import { createFakeDevice, createRecordingUi, type RecordingUi } from '@/test/fakes'
 import { mountCard, useRecordingAudio } from '@/testing/materialTestKit'
 import Material16Content from '../Material16Content.vue'
+import { SCORE_WHEN_ONLINE } from './speakingAttempt'
 
 vi.mock('@/api/api', () => ({ audioEvalationApi: vi.fn() }))
 
@@ -108,6 +110,21 @@ describe('speaking card', () => {
     expect(card.toasts()).toContain('音频评分失败')
     expect(card.status.value).toBe(false)
     expect(card.wrapper.find('.face-score').exists()).toBe(false)
+  })
+
+  it('offline, says the score comes once online and leaves the skip open', async () => {
+    vi.mocked(audioEvalationApi).mockImplementationOnce(async () => {
+      markReachable(false)
+      throw { message: '上传失败', error: new Error('network error') }
+    })
+    const card = await speak()
+    await card.tap('点击录音')
+    await card.tap('结束录音')
+    expect(card.toasts()).toEqual(expect.arrayContaining([SCORE_WHEN_ONLINE]))
+    expect(card.toasts()).not.toContain('音频评分失败')
+    expect(card.status.value).toBe(false)
+    expect(card.wrapper.findAll('button').map((button) => button.text())).toContain('跳过')
+    markReachable(true)
   })
 
   it('a change of material stops the recorder and drops its take', async () => {

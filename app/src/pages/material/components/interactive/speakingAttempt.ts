@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { audioEvalationApi } from '@/api/api'
+import { serviceReachable } from '@/api/reachability'
 import { audio } from '@/platform/audio'
 import { device } from '@/platform/device'
 import { recorder, MAX_RECORDING_MS, type RecordingResult } from '@/platform/recorder'
@@ -14,6 +15,8 @@ import {
   scoresForPlatform,
   type Evaluation,
 } from '../speechScore'
+
+export const SCORE_WHEN_ONLINE = '离线中，联网后才能评分，可先跳过'
 
 const toast = (title: string, duration?: number) =>
   void ui.showToast({ title, icon: 'none', duration }).catch(() => undefined)
@@ -121,7 +124,9 @@ export function useSpeakingAttempt(options: SpeakingAttemptOptions) {
     } catch (error) {
       if (scoredFor !== material) return
       console.error('音频评分失败', error)
-      toast('音频评分失败', 2000)
+      // Offline the score must wait for the network: say so, and the skip stays open.
+      if (serviceReachable.value) toast('音频评分失败', 2000)
+      else toast(SCORE_WHEN_ONLINE, 3000)
       return
     }
     const shown = scoresForPlatform(result, await isAndroid)
