@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
 import { shownPage, startFirstLesson, walkLesson } from './lessonWalk'
-import { expect, openApp, origin, seedStorage, test } from './support'
+import { expect, openApp, origin, seedStorage, storedText, test } from './support'
 
 type Phone = Pick<
   BrowserContextOptions,
@@ -35,7 +35,7 @@ test('a new phone of the same learner gets the review queue: the same count due 
   const device = testInfo.project.use
   await startFirstLesson(page)
   await walkLesson(page)
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.Authorization'))
+  const token = await storedText(page, 'Authorization')
   expect(token).toBeTruthy()
 
   // On the first phone: five cards due, three answered.
@@ -77,11 +77,12 @@ test('the demo learner, on a new phone, has review cards from the lessons it fin
   await page.locator('#tab-button-user').click()
   const count = shownPage(page).getByTestId('review-row-count')
   await expect(count).toHaveText(/^[1-9]\d*$/)
+  const due = await count.innerText()
   await shownPage(page)
     .getByRole('button', { name: /今日复习/ })
     .click()
   const review = shownPage(page)
-  await expect(review.getByTestId('review-due-count')).toHaveText(await count.innerText())
+  await expect(review.getByTestId('review-due-count')).toHaveText(due)
   await expect(review.getByRole('button', { name: /^记得/ })).toBeVisible()
   await expect(review.getByText('还没有复习卡片')).toHaveCount(0)
 })
