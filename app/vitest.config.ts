@@ -14,6 +14,7 @@ export default mergeConfig(
         'lessonChunks.test.ts',
         'pagePreload.test.ts',
         'layerRule.test.ts',
+        'importCycles.test.ts',
       ],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
