@@ -140,7 +140,6 @@ describe('permissions and usage texts', () => {
       MODIFY_AUDIO_SETTINGS: undefined,
       CAMERA: undefined,
       READ_EXTERNAL_STORAGE: '32',
-      READ_MEDIA_IMAGES: undefined,
       WRITE_EXTERNAL_STORAGE: '28',
       REQUEST_INSTALL_PACKAGES: undefined,
     })
@@ -261,7 +260,6 @@ describe('the Android permissions plugin', () => {
     ['microphone', 'RECORD_AUDIO'],
     ['camera', 'CAMERA'],
     ['readStorage', 'READ_EXTERNAL_STORAGE'],
-    ['readImages', 'READ_MEDIA_IMAGES'],
     ['writeStorage', 'WRITE_EXTERNAL_STORAGE'],
   ])('asks for %s as %s, which the manifest declares', (alias, permission) => {
     expect(plugin).toContain(`@Permission(alias = "${alias}", strings = { Manifest.permission.${permission} })`)
