@@ -40,7 +40,7 @@ function pastPartial({ version, count }) {
   return undefined
 }
 
-/** Whether one comparator of an npm range ("^8.0.0", ">=7", "8.x", "<9") admits the version. */
+/** Whether one comparator of an npm range ("^8.0.0", ">=7", "8.x", "<9") admits the version (numbers). */
 function comparatorAdmits(comparator, version) {
   const match = /^(\^|~|>=|<=|>|<|=)?\s*(.+)$/.exec(comparator)
   if (!match) return false
@@ -81,10 +81,14 @@ export function npmRangeAdmits(range, version) {
   return range.split('||').some((alternative) => {
     const trimmed = alternative.trim()
     const hyphen = /^(\S+)\s+-\s+(\S+)$/.exec(trimmed)
-    if (hyphen) return comparatorAdmits(`>=${hyphen[1]}`, version) && comparatorAdmits(`<=${hyphen[2]}`, version)
-    const comparators = trimmed.replace(/(>=|<=|>|<|=|\^|~)\s+/g, '$1').split(/\s+/).filter(Boolean)
+    if (hyphen)
+      return comparatorAdmits(`>=${hyphen[1]}`, wanted) && comparatorAdmits(`<=${hyphen[2]}`, wanted)
+    const comparators = trimmed
+      .replace(/(>=|<=|>|<|=|\^|~)\s+/g, '$1')
+      .split(/\s+/)
+      .filter(Boolean)
     return (comparators.length === 0 ? ['*'] : comparators).every((comparator) =>
-      comparator === '*' || comparator === 'x' ? true : comparatorAdmits(comparator, version),
+      comparator === '*' || comparator === 'x' ? true : comparatorAdmits(comparator, wanted),
     )
   })
 }
@@ -161,9 +165,12 @@ export function pluginProblems(dir, name, capacitorVersion) {
     if (!existsSync(packageSwift)) problems.push(`${name}: has no Package.swift, so Xcode cannot include it`)
     else {
       const swift = swiftRequirement(readFileSync(packageSwift, 'utf8'))
-      if (swift === undefined) problems.push(`${name}: its Package.swift requirement on capacitor-swift-pm cannot be read`)
+      if (swift === undefined)
+        problems.push(`${name}: its Package.swift requirement on capacitor-swift-pm cannot be read`)
       else if (swift !== null && !npmRangeAdmits(swift, capacitorVersion))
-        problems.push(`${name}: its Package.swift asks capacitor-swift-pm for ${swift}, not ${capacitorVersion}`)
+        problems.push(
+          `${name}: its Package.swift asks capacitor-swift-pm for ${swift}, not ${capacitorVersion}`,
+        )
     }
     for (const file of readdirSync(dir).filter((entry) => entry.endsWith('.podspec'))) {
       const pod = podRequirement(readFileSync(path.join(dir, file), 'utf8'))

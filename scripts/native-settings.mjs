@@ -43,7 +43,9 @@ export function nativeSettings(env) {
   const lines = [
     '// Written by scripts/cap.mjs from the environment on every run; edits here are lost.',
     ...(appId ? [`WECHAT_URL_SCHEME = ${appId}`] : []),
-    ...(appId && linkHost ? [`CODE_SIGN_ENTITLEMENTS = ${IOS_WECHAT_ENTITLEMENTS.replace(/^App\//, '')}`] : []),
+    ...(appId && linkHost
+      ? [`CODE_SIGN_ENTITLEMENTS = ${IOS_WECHAT_ENTITLEMENTS.replace(/^App\//, '')}`]
+      : []),
     ...(teamId ? [`DEVELOPMENT_TEAM = ${teamId}`] : []),
     ...(profile ? ['CODE_SIGN_STYLE = Manual', `PROVISIONING_PROFILE_SPECIFIER = ${profile}`] : []),
   ]

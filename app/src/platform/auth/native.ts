@@ -22,10 +22,12 @@ function appleScopes(scopes: string | undefined): string[] | undefined {
  * reply carries the authorisation code; without a redirect address iOS sends it nowhere itself.
  */
 async function appleAuthorise(scopes: string[] | undefined): Promise<AppleSignInResult> {
-  appleReady ??= SocialLogin.initialize({ apple: { useProperTokenExchange: true } }).catch((error: unknown) => {
-    appleReady = undefined
-    throw error
-  })
+  appleReady ??= SocialLogin.initialize({ apple: { useProperTokenExchange: true } }).catch(
+    (error: unknown) => {
+      appleReady = undefined
+      throw error
+    },
+  )
   await appleReady
   const { result } = await SocialLogin.login({ provider: 'apple', options: { scopes } })
   if (!('idToken' in result) || !('profile' in result) || !result.idToken)

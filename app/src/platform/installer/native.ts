@@ -42,7 +42,12 @@ function archiveFile(path: string): ArchiveSource {
 function folderTarget(folder: string): EntryTarget {
   return {
     create: async (path) => {
-      await Filesystem.writeFile({ path: `${folder}/${path}`, data: '', directory: Directory.Data, recursive: true })
+      await Filesystem.writeFile({
+        path: `${folder}/${path}`,
+        data: '',
+        directory: Directory.Data,
+        recursive: true,
+      })
     },
     append: (path, bytes) =>
       Filesystem.appendFile({ path: `${folder}/${path}`, data: toBase64(bytes), directory: Directory.Data }),

@@ -30,9 +30,11 @@ export async function unzipInChunks(
   let failure: unknown
   let entries = 0
   const queue = (step: () => Promise<void>) => {
-    writes = writes.then(() => (failure === undefined ? step() : undefined)).catch((error: unknown) => {
-      failure ??= error
-    })
+    writes = writes
+      .then(() => (failure === undefined ? step() : undefined))
+      .catch((error: unknown) => {
+        failure ??= error
+      })
   }
 
   const unzip = new Unzip((file) => {
