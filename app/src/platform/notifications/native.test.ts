@@ -34,6 +34,7 @@ const notice = {
   title: '学习提醒',
   body: '今天有 3 张卡片要复习',
   at: new Date('2027-01-04T12:00:00Z'),
+  extra: {},
 }
 
 describe('study reminders on Android', () => {
