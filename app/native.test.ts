@@ -133,11 +133,12 @@ function expand(value: string, settings: Record<string, string>, depth = 0): str
   )
 }
 
+/** The permissions the manifest asks for, with their maxSdkVersion; entries it removes are left out. */
 function usesPermissions(manifest: string): Map<string, string | undefined> {
   return new Map(
-    [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"([^>]*)\/>/g)].map(
-      ([, name = '', rest = '']) => [name, /android:maxSdkVersion="(\d+)"/.exec(rest)?.[1]],
-    ),
+    [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"([^>]*)\/>/g)]
+      .filter(([, , rest = '']) => !/tools:node="remove"/.test(rest))
+      .map(([, name = '', rest = '']) => [name, /android:maxSdkVersion="(\d+)"/.exec(rest)?.[1]]),
   )
 }
 
@@ -213,7 +214,8 @@ describe('app identity', () => {
 
 describe('permissions and usage texts', () => {
   it('asks Android for exactly the permissions the facilities need', () => {
-    expect(Object.fromEntries(usesPermissions(manifest))).toEqual({
+    // Strict: a permission without maxSdkVersion is a key with an undefined value, which toEqual would skip.
+    expect(Object.fromEntries(usesPermissions(manifest))).toStrictEqual({
       INTERNET: undefined,
       RECORD_AUDIO: undefined,
       MODIFY_AUDIO_SETTINGS: undefined,
@@ -222,6 +224,12 @@ describe('permissions and usage texts', () => {
       WRITE_EXTERNAL_STORAGE: '28',
       REQUEST_INSTALL_PACKAGES: undefined,
     })
+  })
+
+  it("drops the social login plugin's account permission, which no offered login uses", () => {
+    expect(manifest).toMatch(
+      /<uses-permission android:name="android\.permission\.USE_CREDENTIALS" tools:node="remove" \/>/,
+    )
   })
 
   it('shares downloaded files with the installer through the FileProvider', () => {
