@@ -1,6 +1,10 @@
-export const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+/**
+ * The users table under `name`. Ids are never handed out twice (AUTOINCREMENT): the app keys its local
+ * records by them, so a cancelled account's id must not reach a new account.
+ */
+export const usersTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_code TEXT NOT NULL UNIQUE,
   phone TEXT UNIQUE,
   account_name TEXT UNIQUE,
@@ -19,6 +23,9 @@ CREATE TABLE IF NOT EXISTS users (
   current_course_id INTEGER,
   created_at INTEGER NOT NULL
 );
+`
+
+export const SCHEMA = `${usersTable('users')}
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
