@@ -130,6 +130,13 @@ CREATE TABLE IF NOT EXISTS answers (
   PRIMARY KEY (user_id, question_id)
 );
 
+CREATE TABLE IF NOT EXISTS uploads (
+  file_name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id);
+
 CREATE TABLE IF NOT EXISTS articles (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -149,4 +156,5 @@ export const USER_TABLES = [
   'collections',
   'clock_ins',
   'answers',
+  'uploads',
 ] as const
