@@ -20,6 +20,8 @@ export interface AppContext {
   smsOutbox: Map<string, string>
   now: () => number
   smsLog: (line: string) => void
+  /** What passwords of unknown account names are checked against. */
+  decoyPasswordHash: Promise<string>
 }
 
 declare module 'fastify' {

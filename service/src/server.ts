@@ -11,6 +11,7 @@ import Fastify, {
 import multipart from '@fastify/multipart'
 import { LRUCache } from 'lru-cache'
 import { OneTimeCodes } from './auth/codes.ts'
+import { decoyPasswordHash } from './auth/password.ts'
 import { requireLogin } from './auth/guard.ts'
 import { RateLimiter } from './auth/rate-limit.ts'
 import { resolveSettings, type ServerOptions } from './config.ts'
@@ -93,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     smsOutbox: new Map(),
     now: settings.clock,
     smsLog: settings.smsLog ?? ((line) => app.log.info(line)),
+    decoyPasswordHash: decoyPasswordHash(settings.scryptCost),
   }
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
