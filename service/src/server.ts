@@ -12,6 +12,7 @@ import multipart from '@fastify/multipart'
 import { LRUCache } from 'lru-cache'
 import { OneTimeCodes } from './auth/codes.ts'
 import { decoyPasswordHash } from './auth/password.ts'
+import { SMS_OUTBOX_SIZE } from './auth/sms.ts'
 import { requireLogin } from './auth/guard.ts'
 import { RateLimiter } from './auth/rate-limit.ts'
 import { resolveSettings, type ServerOptions } from './config.ts'
@@ -91,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     recognition: new RecognitionPool(settings.recognitionTimeoutMs),
     // Bounded: the origin part of the key comes from the request.
     preparedPlates: new LRUCache({ max: 500 }),
-    smsOutbox: new Map(),
+    smsOutbox: new LRUCache({ max: SMS_OUTBOX_SIZE }),
     now: settings.clock,
     smsLog: settings.smsLog ?? ((line) => app.log.info(line)),
     decoyPasswordHash: decoyPasswordHash(settings.scryptCost),

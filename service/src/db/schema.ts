@@ -45,6 +45,7 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   spent INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS one_time_codes_target ON one_time_codes (purpose, target);
+CREATE INDEX IF NOT EXISTS one_time_codes_expiry ON one_time_codes (expires_at);
 
 CREATE TABLE IF NOT EXISTS courses (
   id INTEGER PRIMARY KEY,

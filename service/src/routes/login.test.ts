@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '../auth/password.ts'
+import { SMS_OUTBOX_SIZE, sendCode } from '../auth/sms.ts'
 import { DAY, DEMO_PHONE, startHarness, type Harness } from '../testing/harness.ts'
 
 // Passes every call through; the tests read which stored hash a login was checked against.
@@ -117,6 +118,23 @@ describe('phone-code login', () => {
     h.advance(5 * 60_000 + 1)
     const late = await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile: DEMO_PHONE, code } })
     expect(late.body.desciption).toBe('验证码已失效，请重新获取')
+  })
+
+  it('deletes expired codes as new ones are issued, whoever asks', async () => {
+    for (const mobile of ['13900000201', '13900000202']) {
+      await h.call('GET', `/api/qor-system/captcha/getCode?mobile=${mobile}`)
+    }
+    h.advance(5 * 60_000)
+    await h.call('GET', '/api/qor-system/captcha/getCode?mobile=13900000203')
+    expect(h.count('one_time_codes')).toBe(1)
+  })
+
+  it(`keeps the latest ${SMS_OUTBOX_SIZE} numbers in the development outbox`, async () => {
+    const numbers = Array.from({ length: SMS_OUTBOX_SIZE + 1 }, (_, i) => String(13900010000 + i))
+    for (const mobile of numbers) sendCode(h.app.ctx, 'login', mobile)
+    expect(h.app.ctx.smsOutbox.size).toBe(SMS_OUTBOX_SIZE)
+    expect(await h.latestCode(numbers[0]!)).toBe('')
+    expect(await h.latestCode(numbers.at(-1)!)).toMatch(/^\d{6}$/)
   })
 
   it('accepts a code with a leading zero sent as a number without it', async () => {
