@@ -23,6 +23,7 @@ import { seedDemoAccount } from './domain/demo.ts'
 import { userExists } from './domain/users.ts'
 import { RecognitionPool } from './recognition/pool.ts'
 import { ApiError, EXPIRED_LOGIN, failure } from './envelope.ts'
+import { devHostGuard } from './http/dev-hosts.ts'
 import { registerJsonParser } from './http/json-body.ts'
 import { accountRoutes } from './routes/account.ts'
 import { appInfoRoutes } from './routes/app-info.ts'
@@ -102,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('sessionToken', '')
   await seedDemoAccount(ctx)
 
+  if (settings.devMode) app.addHook('onRequest', devHostGuard(settings.listenHost, settings.publicOrigin))
   registerJsonParser(app)
   // API replies are per user and moment: no cache along the way may keep one.
   app.addHook('onSend', async (request, reply) => {
