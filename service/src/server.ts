@@ -23,6 +23,7 @@ import { seedDemoAccount } from './domain/demo.ts'
 import { userExists } from './domain/users.ts'
 import { RecognitionPool } from './recognition/pool.ts'
 import { ApiError, EXPIRED_LOGIN, failure } from './envelope.ts'
+import { answerClientError } from './http/client-errors.ts'
 import { devHostGuard } from './http/dev-hosts.ts'
 import { registerJsonParser } from './http/json-body.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -73,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const status = error.statusCode ?? 400
       void reply.code(status).send(failure(status, status === 414 ? '请求地址过长' : '请求地址无效'))
     },
+    clientErrorHandler: answerClientError,
     ajv: {
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
