@@ -34,6 +34,8 @@ async function uploadAvatar(token: string, file: Buffer, filename = 'avatar.png'
 }
 
 describe('profile', () => {
+  let refusalsToken: Promise<string> | undefined
+
   it('changes nickname and avatar of the caller', async () => {
     const token = await h.loginByPhone('13900000040')
     const upload = await uploadAvatar(token, tinyPng())
@@ -55,8 +57,18 @@ describe('profile', () => {
     [{ nickName: '   ' }, '请输入昵称'],
     [{ nickName: 'x', avatarUrl: 'https://elsewhere.example/a.png' }, '头像地址无效'],
     [{ nickName: 'x', avatarUrl: 'javascript:alert(1)' }, '头像地址无效'],
+    [{ nickName: 'a\u0000b' }, '昵称含有不支持的字符'],
+    [{ nickName: '小\t林' }, '昵称含有不支持的字符'],
+    [{ nickName: '\ud800小林' }, '昵称含有不支持的字符'],
+    [{ nickName: '小林\udfff' }, '昵称含有不支持的字符'],
+    [{ nickName: 'abc\u202edcba' }, '昵称含有不支持的字符'],
+    [{ nickName: '\u2067小林\u2069' }, '昵称含有不支持的字符'],
+    [{ nickName: '\u200b\u200b' }, '请输入昵称'],
+    [{ nickName: ' \u200d\ufeff\u2060 ' }, '请输入昵称'],
+    [{ nickName: '\u3164' }, '请输入昵称'],
   ])('refuses the update %j and keeps the record', async (fields, message) => {
-    const token = await h.loginByPhone('13900000041')
+    // one login for all cases: a number may ask for only so many codes
+    const token = await (refusalsToken ??= h.loginByPhone('13900000041'))
     const before = await person(token)
     const reply = await h.call('POST', '/api/qor-app/my/updateUser', {
       token,
@@ -64,6 +76,17 @@ describe('profile', () => {
     })
     expect(reply.body.desciption).toBe(message)
     expect(await person(token)).toEqual(before)
+  })
+
+  it.each([
+    [' 小林 一郎 ', '小林 一郎'],
+    ['👩\u200d💻 Tavelo', '👩\u200d💻 Tavelo'],
+    ['田中𠮷', '田中𠮷'],
+  ])('takes the nickname %j as %j', async (nickName, stored) => {
+    const token = await h.loginByPhone('13900000064')
+    const { userId } = await person(token)
+    const reply = await h.call('POST', '/api/qor-app/my/updateUser', { token, payload: { nickName, userId } })
+    expect([reply.body.code, (await person(token)).nickname]).toEqual([200, stored])
   })
 
   it.each([

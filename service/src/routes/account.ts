@@ -8,6 +8,7 @@ import { publicOrigin } from '../context.ts'
 import type { Db } from '../db/open.ts'
 import { USER_TABLES } from '../db/schema.ts'
 import { dayText } from '../domain/days.ts'
+import { checkedNickname } from '../domain/nickname.ts'
 import { isOwnUpload, ownUploads } from '../domain/uploads.ts'
 import { findUser, personRecord, type UserRow } from '../domain/users.ts'
 import { ApiError, badRequest, forbidden, ok } from '../envelope.ts'
@@ -76,8 +77,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const user = findUser(ctx.db, request.userId)
       const { body } = request
       if (body.userId !== user.user_code) throw forbidden('只能修改自己的资料')
-      const nickname = body.nickName.trim()
-      if (nickname === '') throw badRequest('请输入昵称')
+      const nickname = checkedNickname(body.nickName)
       const avatar =
         body.avatarUrl === undefined ? user.avatar_path : avatarPath(ctx.db, user, body.avatarUrl)
       const gender = body.gender === undefined ? user.gender : body.gender
