@@ -1,22 +1,14 @@
 // Makes the demo catalogue's media under service/media/: speech clips (espeak-ng + ffmpeg),
-// pictures (SVG rendered with resvg and the system's Noto CJK font), a short video and the update package.
+// pictures (SVG rendered with resvg and the system's Noto CJK font) and a short video.
 // Run from service/: npm run media. Needs Debian's espeak-ng, ffmpeg and fonts-noto-cjk.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync, readdirSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { crc32 } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
-import {
-  APP_PACKAGE,
-  CATALOGUE,
-  pictureDesigns,
-  speechClips,
-  VIDEO,
-  type PictureDesign,
-} from '../src/catalogue/index.ts'
+import { CATALOGUE, pictureDesigns, speechClips, VIDEO, type PictureDesign } from '../src/catalogue/index.ts'
 
 const mediaDir = fileURLToPath(new URL('../media/', import.meta.url))
 const work = mkdtempSync(join(tmpdir(), 'tavelo-media-'))
@@ -163,43 +155,6 @@ async function makeVideo(): Promise<void> {
   ])
 }
 
-/** A zip with one stored entry, enough for the app's unzip-and-find-the-apk step. */
-function storedZip(entryName: string, content: Buffer): Buffer {
-  const name = Buffer.from(entryName)
-  const crc = crc32(content)
-  const local = Buffer.alloc(30)
-  local.writeUInt32LE(0x04034b50, 0)
-  local.writeUInt16LE(20, 4)
-  local.writeUInt32LE(crc, 14)
-  local.writeUInt32LE(content.length, 18)
-  local.writeUInt32LE(content.length, 22)
-  local.writeUInt16LE(name.length, 26)
-  const central = Buffer.alloc(46)
-  central.writeUInt32LE(0x02014b50, 0)
-  central.writeUInt16LE(20, 4)
-  central.writeUInt16LE(20, 6)
-  central.writeUInt32LE(crc, 16)
-  central.writeUInt32LE(content.length, 20)
-  central.writeUInt32LE(content.length, 24)
-  central.writeUInt16LE(name.length, 28)
-  const centralOffset = local.length + name.length + content.length
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(1, 8)
-  end.writeUInt16LE(1, 10)
-  end.writeUInt32LE(central.length + name.length, 12)
-  end.writeUInt32LE(centralOffset, 16)
-  return Buffer.concat([local, name, content, central, name, end])
-}
-
-function makeAppPackage(): void {
-  mkdirSync(join(mediaDir, 'app'), { recursive: true })
-  const note = Buffer.from(
-    `Tavelo ${APP_PACKAGE.version} development placeholder: not an installable Android package.\n`,
-  )
-  writeFileSync(join(mediaDir, 'app', APP_PACKAGE.file), storedZip(`tavelo-${APP_PACKAGE.version}.apk`, note))
-}
-
 function totalSize(dir: string): number {
   return readdirSync(dir).reduce((sum, name) => {
     const path = join(dir, name)
@@ -212,7 +167,6 @@ try {
   makeSpeech()
   await makePictures()
   await makeVideo()
-  makeAppPackage()
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

@@ -27,7 +27,7 @@ import { answerClientError } from './http/client-errors.ts'
 import { devHostGuard } from './http/dev-hosts.ts'
 import { registerJsonParser } from './http/json-body.ts'
 import { accountRoutes } from './routes/account.ts'
-import { appInfoRoutes } from './routes/app-info.ts'
+import { appInfoRoutes, updatePackageRoute } from './routes/app-info.ts'
 import { clockInRoutes } from './routes/clock-in.ts'
 import { courseRoutes } from './routes/courses.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -153,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   )
   await pageRoutes(app)
+  await updatePackageRoute(app)
   await staticRoutes(app, settings.appDist && existsSync(settings.appDist) ? settings.appDist : undefined)
   return app
 }

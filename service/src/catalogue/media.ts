@@ -54,6 +54,3 @@ export function qrPicture(name: string, content: string): string {
 export const VIDEO = { name: 'greeting', say: 'はじめまして。わたしは たなかです。どうぞ よろしく。' }
 export const videoUrl = `/media/video/${VIDEO.name}.mp4`
 export const videoPoster = () => picture('greeting-poster', 'はじめまして', '自我介绍', 'wide')
-
-export const APP_PACKAGE = { version: '1.1.8', file: 'tavelo-1.1.8.zip' }
-export const appPackageUrl = `/media/app/${APP_PACKAGE.file}`
