@@ -237,6 +237,7 @@ export const receivePhonogramApi = () => apiRequest('/qor-app/course/receivePhon
 
 export const recordLessonApi = (body: RecordLessonRequest) =>
   apiRequest(...writeCalls.recordLesson({ ...body }))
+// Spelt as the service's endpoint (see "Names" in the README).
 export const recordLeanringApi = (body: JsonBody) => apiRequest(...writeCalls.recordLeanring(body))
 export const collectMaterialApi = (body: CollectMaterialRequest) =>
   apiRequest(...writeCalls.collectMaterial({ ...body }))
@@ -330,5 +331,6 @@ export const charOCRIdentifyApi = (filePath: string, formData: UploadFields = {}
     formData,
   )
 
+// Spelt as the service's endpoint (see "Names" in the README).
 export const audioEvalationApi = (filePath: string, formData: UploadFields = {}) =>
   uploadFile({ path: '/qor-system/external-api/audioEvalation', fileField: 'audio' }, filePath, formData)

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { keepUserIdsUnique } from './migrate.ts'
 import { SCHEMA } from './schema.ts'
 import { SYNC_SCHEMA } from './sync-schema.ts'
 
@@ -10,6 +11,8 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = OFF')
+  keepUserIdsUnique(db)
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
   db.exec(SYNC_SCHEMA)
