@@ -2,11 +2,13 @@ import type { Page, Route } from '@playwright/test'
 import { openLoginPage, submitPhoneLogin } from './loginPage'
 import { answerCard } from './demoLesson'
 import {
+  countToasts,
   expect,
   freshPhone,
   loginByApi,
   loginToken,
   openApp,
+  origin,
   readSmsCode,
   seedStorage,
   test,
@@ -207,6 +209,23 @@ const screens: Record<string, Screen> = {
       await expect(shownPage(page).getByText('课前热身')).toBeVisible()
     },
   },
+}
+
+/** A write the outbox keeps when the service fails: the learner goes on, and nothing is lost. */
+interface KeptWrite {
+  /** The call that fails, as a URL glob. */
+  call: string
+  /** Brings the learner, with the service working, to the moment before the write. */
+  arrive(page: Page): Promise<void>
+  /** What the learner does that makes the write. */
+  act(page: Page): Promise<void>
+  /** The page goes on at once, from what the phone knows. */
+  goneOn(page: Page): Promise<void>
+  /** With the service back, the learner doing nothing: what shows that the service has it, if anything. */
+  delivered?(page: Page): Promise<void>
+}
+
+const keptWrites: Record<string, KeptWrite> = {
   'a forward step with a plate record': {
     call: '**/qor-app/operate/recordLesson',
     async arrive(page) {
@@ -216,18 +235,10 @@ const screens: Record<string, Screen> = {
       // The warm-up ends on a picture question and then its stage card.
       await walkTo(page, 9)
       await answerCard(material(page), 9)
-      return { id: (await material(page).getAttribute('data-material-id')) ?? '' }
     },
     act: (page) => forward(page).click(),
-    message: '记录学习进度失败，请重试',
-    async kept(page, { id }) {
-      await expect(material(page)).toHaveAttribute('data-material-id', id!)
-      await expect(material(page).getByText('素晴らしい！')).toBeVisible()
-    },
-    async recover(page) {
-      await forward(page).click()
-      await expect(page.locator('.ion-page:not(.ion-page-hidden) .stage-title')).toHaveText('第一阶段')
-    },
+    goneOn: (page) =>
+      expect(page.locator('.ion-page:not(.ion-page-hidden) .stage-title')).toHaveText('第一阶段'),
   },
   collect: {
     call: '**/qor-app/operate/collectMaterial',
@@ -236,17 +247,9 @@ const screens: Record<string, Screen> = {
       await openFirstN5Lesson(page)
       await shownPage(page).getByTestId('plate-warmUp').click()
       await expect(material(page)).toBeVisible()
-      return {}
     },
     act: (page) => shownPage(page).getByRole('button', { name: '收藏', exact: true }).click(),
-    message: '网络异常',
-    kept: (page) =>
-      expect(shownPage(page).getByRole('button', { name: '收藏', exact: true })).toHaveAttribute(
-        'aria-pressed',
-        'false',
-      ),
-    async recover(page) {
-      await shownPage(page).getByRole('button', { name: '收藏', exact: true }).click()
+    async goneOn(page) {
       await expect(page.getByText('收藏成功')).toBeVisible()
       await expect(shownPage(page).getByRole('button', { name: '取消收藏' })).toHaveAttribute(
         'aria-pressed',
@@ -257,7 +260,11 @@ const screens: Record<string, Screen> = {
   'clock-in': {
     call: '**/qor-app/clockIn/todayClockIn',
     async arrive(page) {
-      await loginByApi(page)
+      const token = await loginToken(page.request)
+      const person = await page.request.get(`${origin()}/api/qor-system/person`, {
+        headers: { Authorization: token },
+      })
+      const { data } = (await person.json()) as { data: Record<string, unknown> }
       // The learner stands on the stage card that closes the last plate.
       const stage = {
         id: 9008,
@@ -268,18 +275,23 @@ const screens: Record<string, Screen> = {
       }
       const finished = { index: 1, learned: 1, total: 1, completed: true }
       const state = { materials: stage, materialPlate: 'expand', studyProgress: { expand: finished } }
-      await seedStorage(page, { agree: '1', materialStore: JSON.stringify(state) })
+      await seedStorage(page, {
+        Authorization: token,
+        agree: '1',
+        userStore: JSON.stringify({ userInfo: data }),
+        materialStore: JSON.stringify(state),
+      })
       await openApp(page, '/pages/material/materialPage')
       await expect(forward(page)).toHaveText('去打卡')
-      return {}
     },
     act: (page) => forward(page).click(),
-    message: '打卡失败',
-    kept: (page) => expect(forward(page)).toHaveText('去打卡'),
-    async recover(page) {
-      await forward(page).click()
+    async goneOn(page) {
       await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
-      await expect(page.getByText('记录此刻')).toBeVisible()
+      await expect(page.getByText('联网后显示打卡天数')).toBeVisible()
+    },
+    async delivered(page) {
+      await expect(page.getByText('联网后显示打卡天数')).toHaveCount(0)
+      await expect(page.locator('.day-count')).toHaveText('1')
     },
   },
 }
@@ -300,6 +312,32 @@ for (const [screenName, screen] of Object.entries(screens)) {
       await screen.kept(page, noted)
       await page.unroute(screen.call)
       await screen.recover(page)
+    })
+  }
+}
+
+for (const [writeName, write] of Object.entries(keptWrites)) {
+  for (const [faultName, fault] of Object.entries(faults)) {
+    test(`${writeName}, when ${faultName}: the write is kept, the learner goes on, and the service has it once it is back`, async ({
+      page,
+    }) => {
+      const toasts = await countToasts(page)
+      await write.arrive(page)
+      await page.route(write.call, fault)
+      await write.act(page)
+      await write.goneOn(page)
+      const path = write.call.replace('**', '')
+      const delivered = page.waitForResponse(
+        (reply) =>
+          reply.url().includes(path) &&
+          reply.ok() &&
+          reply.request().headers()['idempotency-key'] !== undefined,
+        { timeout: 30_000 },
+      )
+      await page.unroute(write.call)
+      await delivered
+      await write.delivered?.(page)
+      expect(await toasts()).not.toContain('网络异常')
     })
   }
 }

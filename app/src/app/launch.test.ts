@@ -10,6 +10,7 @@ import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
 import { createFakeDevice, createMemoryStorage, createRecordingLauncher } from '@/test/fakes'
 import { createAppShell, handleHardwareBack, platformOf } from './launch'
 import { checkUpdate } from './versionCheck'
+import { startSync } from '@/sync/startSync'
 
 const navigationHooks = vi.hoisted(() => new Set<() => void>())
 const navigationStarts = vi.hoisted(() => new Set<() => void>())
@@ -34,6 +35,8 @@ vi.mock('@/router/navigation', () => {
 })
 
 vi.mock('./versionCheck', () => ({ checkUpdate: vi.fn(async () => undefined) }))
+// The outbox has tests of its own; here only when it starts.
+vi.mock('@/sync/startSync', () => ({ startSync: vi.fn() }))
 
 const DAY = 86400000
 const NOW = new Date('2024-05-20T04:00:00Z').getTime()
@@ -93,6 +96,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
   setActivePinia(createPinia())
   vi.mocked(checkUpdate).mockClear()
+  vi.mocked(startSync).mockClear()
   vi.mocked(pushPage).mockClear()
   vi.mocked(replaceStack).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -172,8 +176,11 @@ describe('launch', () => {
     expect(storage.getString('deviceNo')).toBe('')
     expect(checks()).toBe(0)
     expect(splash.hidden).toBe(0)
+    expect(startSync).not.toHaveBeenCalled()
     render()
     await vi.advanceTimersByTimeAsync(0)
+    await vi.dynamicImportSettled()
+    expect(startSync).toHaveBeenCalledOnce()
     expect(storage.getString('deviceNo')).toBe('abc-123')
     expect(storage.getString('platform')).toBe('AR')
     expect(checks()).toBe(1)

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { probeServiceApi, sendWrite } from '@/api/api'
-import { markReachable, serviceReachable } from '@/api/reachability'
+import { serviceReachable } from '@/api/reachability'
 import { lifecycle } from '@/platform/lifecycle'
 import { storage } from '@/platform/storage'
 import { createOutbox } from './outbox'
@@ -31,6 +31,5 @@ export function startOutbox(): void {
     if (reachable) void outbox.drain()
   })
   window.addEventListener('online', () => void outbox.drain())
-  window.addEventListener('offline', () => markReachable(false))
   lifecycle.onResume(() => void outbox.drain())
 }

@@ -217,8 +217,11 @@ describe('outbox retries', () => {
     expect(clock.waiting()).toEqual([])
   })
 
-  it('tries a write the service fails with 5xx a few times, then drops it as refused', async () => {
-    for (let i = 0; i < SERVER_FAILURE_TRIES; i++) service.script.push(refused(503, '服务繁忙'))
+  it.each([
+    ['a 5xx status', refused(503, '服务繁忙')],
+    ['a reply that is no envelope', { kind: 'refused', reply: { code: '' }, status: 200 } as CallOutcome],
+  ])('tries a write answered with %s a few times, then drops it as refused', async (_case, failure) => {
+    for (let i = 0; i < SERVER_FAILURE_TRIES; i++) service.script.push(failure)
     await outbox.submit('recordLesson', { plate: 'K' })
     for (let i = 1; i < SERVER_FAILURE_TRIES; i++) await clock.advance(retryDelay(i))
     expect(service.sent).toHaveLength(SERVER_FAILURE_TRIES)
@@ -286,11 +289,25 @@ describe('outbox users', () => {
     expect(service.sent).toHaveLength(2)
   })
 
-  it("keeps the writes of an expired login for that user's next session, without retrying meanwhile", async () => {
+  it('ends a page waiting on an expired login as every call does, its write with it', async () => {
     service.script.push({ kind: 'expired' })
-    expect(await outbox.submit('recordLesson', { plate: 'K' })).toEqual({ kind: 'queued' })
+    let answeredPage = false
+    void outbox.submit('recordLesson', { plate: 'K' }).then(() => (answeredPage = true))
+    await settleAll()
+    expect(answeredPage).toBe(false)
+    expect(outbox.entries()).toEqual([])
     expect(clock.waiting()).toEqual([])
-    expect(outbox.entries()).toHaveLength(1)
+  })
+
+  it("keeps the writes pages went on from for the user's next session when the login expires meanwhile", async () => {
+    service.script.push(unreachable)
+    await outbox.submit('collectMaterial', { materialId: 1 })
+    service.script.push({ kind: 'expired' })
+    await clock.advance(1000)
+    expect(outbox.entries().map((entry) => entry.write)).toEqual(['collectMaterial'])
+    expect(clock.waiting()).toEqual([])
+    await outbox.drain()
+    expect(settled).toEqual([['key-1', 'answered']])
   })
 
   it('sends directly, keeping nothing, when nobody is signed in', async () => {

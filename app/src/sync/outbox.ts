@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import type { ApiEnvelope, CallOutcome, WriteName } from '@/api/api'
 import type { JsonBody } from '@/api/types'
 import type { StorageFacility } from '@/platform/storage'
+import { asNumber } from '@/json/read'
 import { outboxKey, readEntries, storedEntries, type OutboxEntry } from './outboxEntries'
 
 /** What the page that made a write learns after its first try. */
@@ -44,8 +45,16 @@ export interface OutboxDeps {
 
 export const FIRST_RETRY_MS = 1000
 export const LONGEST_RETRY_MS = 60000
-/** A service failing with 5xx is tried this often before the write is dropped as refused. */
+/** A failing service (see `isServerFailure`) is tried this often before the write is dropped as refused. */
 export const SERVER_FAILURE_TRIES = 5
+
+/**
+ * A failure of the service rather than a refusal of the write: a 5xx status, or a reply that is no
+ * envelope at all (a proxy's page, a body cut short). Such a write is tried again, a few times.
+ */
+function isServerFailure(outcome: Extract<CallOutcome, { kind: 'refused' }>): boolean {
+  return outcome.status >= 500 || !Number.isFinite(asNumber(outcome.reply.code, Number.NaN))
+}
 
 /** The pause before the n-th retry (n ≥ 1): doubling from one second, at most a minute. */
 export function retryDelay(attempt: number): number {
@@ -148,15 +157,28 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         settle(user, head, outcome)
         continue
       }
-      if (outcome.kind === 'refused' && (outcome.status < 500 || ++serverFailures >= SERVER_FAILURE_TRIES)) {
+      if (
+        outcome.kind === 'refused' &&
+        (!isServerFailure(outcome) || ++serverFailures >= SERVER_FAILURE_TRIES)
+      ) {
         serverFailures = 0
         console.warn('服务拒绝了待发送的记录:', head.write, outcome.reply)
         settle(user, head, outcome)
         continue
       }
-      // Out of reach, failing, or the login expired: the writes wait (for this user's next session).
+      if (outcome.kind === 'expired') {
+        // As with every call, a page still waiting goes no further, and its write goes with it; the
+        // writes pages went on from wait for this user's next session.
+        write(
+          user,
+          read(user).filter((kept) => !waiters.has(kept.key)),
+        )
+        waiters.clear()
+        return false
+      }
+      // Out of reach, or a failing service: the pages go on, and the writes wait.
       releaseWaiters()
-      if (retry && outcome.kind !== 'expired') retryLater()
+      if (retry) retryLater()
       return false
     }
   }
