@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page, Response } from '@playwright/test'
 import { KILL_AFTER_MS, launch } from '../bench/killSafety.mjs'
-import { shownMaterial, shownPage, walkLesson } from './lessonWalk'
+import { forwardButton, shownMaterial, shownPage, stageTitle, stepOn } from './lessonWalk'
 import { countToasts, expect, freshPhone, loginByApi, openApp, seedStorage, test } from './support'
 
 // Each run drives a Chromium of its own on a profile of its own, so one device profile is enough.
@@ -101,6 +101,8 @@ async function studyOffline(page: Page) {
   await shownPage(page).getByText('第1课').click()
   await expect(shownPage(page).getByText('课前热身')).toBeVisible()
   const media = await mediaOf(await materialsReply)
+  // The lesson and all its media are on the phone before the network goes.
+  await expect(shownPage(page).getByTestId('lesson-kept')).toHaveText('已下载', { timeout: 60_000 })
 
   const failedMedia: string[] = []
   page.on('requestfailed', (request) => {
@@ -116,7 +118,17 @@ async function studyOffline(page: Page) {
     'src',
     '/static/img/staron.png',
   )
-  await walkLesson(page)
+  // Every card of the three plates, up to the stage card that closes the lesson.
+  for (
+    let step = 0;
+    (await stageTitle(page).count()) === 0 || (await stageTitle(page).innerText()) !== '第三阶段';
+    step++
+  ) {
+    expect(step, 'the lesson ends within its materials').toBeLessThan(120)
+    await stepOn(page)
+  }
+  const failedOnPlates = [...failedMedia]
+  await forwardButton(page).click()
   await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
   await expect(shownPage(page).getByText('联网后显示打卡天数')).toBeVisible()
   await expect(page.getByText('离线学习中，联网后自动同步')).toBeVisible()
@@ -130,7 +142,12 @@ async function studyOffline(page: Page) {
   const due = Number(await review.getByTestId('review-due-count').innerText())
   await review.getByRole('button', { name: /^记得/ }).click()
   await expect(review.getByTestId('review-due-count')).toHaveText(String(due - 1))
-  return { mobile, toasts: await toasts(), failedMedia, missingMedia: await missingOffline(page, media) }
+  return {
+    mobile,
+    toasts: await toasts(),
+    failedMedia: failedOnPlates,
+    missingMedia: await missingOffline(page, media),
+  }
 }
 
 async function offlineThenKilled(slowAndDropping: boolean) {
