@@ -72,16 +72,14 @@ export function unusedMedia(index: KeptIndex): string[] {
   return Object.keys(index.sizes).filter((url) => !used.has(url))
 }
 
-/** The index without the lesson `key` and without the sizes of media only it used. */
+/**
+ * The index without the lesson `key`. The sizes of the media only it used stay until their files are
+ * deleted (`unusedMedia` lists them); they no longer count as used.
+ */
 export function withoutLesson(index: KeptIndex, key: string): KeptIndex {
   const lessons = { ...index.lessons }
   delete lessons[key]
-  const rest = { lessons, sizes: index.sizes }
-  const unused = new Set(unusedMedia(rest))
-  return {
-    lessons,
-    sizes: Object.fromEntries(Object.entries(index.sizes).filter(([url]) => !unused.has(url))),
-  }
+  return { lessons, sizes: index.sizes }
 }
 
 /**
