@@ -158,7 +158,8 @@ describe('a picture that cannot be loaded', () => {
   it('is tried again when the next material brings another picture', async () => {
     const card = await show(Material4Content, { imageUrl: '/gone.png' })
     await card.wrapper.findAll('.card-image')[1]!.get('img').trigger('error')
-    await card.wrapper.setProps({ context: { imageUrl: '/there.png' } })
+    card.nextMaterial({ imageUrl: '/there.png' })
+    await nextTick()
     expect(card.wrapper.findAll('.card-image')[1]!.get('img').attributes('src')).toBe('/there.png')
   })
 })
