@@ -1,9 +1,9 @@
 // `npm run bench`: the production build against a blank Ionic Vue tabs app built the same way, in
 // Chromium with Pixel 7 emulation and 4x CPU throttling, a fresh context per run, app and blank
 // interleaved in every run: cold starts, Lighthouse and axe on the lesson's road, walks through the
-// development service's demo lesson, then a long walk for what builds up over many steps, whether
-// saved state survives a hard kill of the browser, and last the service's lesson materials read under
-// load (bench/load.mjs).
+// development service's demo lesson, lessons kept on the phone, then a long walk for what builds up
+// over many steps, whether saved state survives a hard kill of the browser, and last the service's
+// lesson materials read under load (bench/load.mjs).
 import { join } from 'node:path'
 import { register } from 'tsx/esm/api'
 import { chromium } from '@playwright/test'
@@ -15,6 +15,7 @@ import { loadRun, printLoad } from './load.mjs'
 import { plazaRun, printPlaza } from './plaza.mjs'
 import { printAudioWalk, printAxe, printColdStart, printDemoLesson, printLighthouse } from './report.mjs'
 import { printReview, reviewRun } from './review.mjs'
+import { courseKeepRun, keptOpeningRun, printKeptLessons } from './keptLessons.mjs'
 import { printUserPages, userPagesRun } from './user.mjs'
 import { freePort } from './services.mjs'
 
@@ -67,6 +68,8 @@ const blankTabs = []
 const plazaRuns = []
 const userRuns = []
 const reviewRuns = []
+const keptOpenings = []
+const courseKeeps = []
 let axeFound
 let longWalk
 let load = []
@@ -86,6 +89,8 @@ try {
     plazaRuns.push(await plazaRun(browser, services.app.origin))
     userRuns.push(await userPagesRun(browser, services.app.origin))
     reviewRuns.push(await reviewRun(browser, app, REVIEW))
+    keptOpenings.push(await keptOpeningRun(browser, app))
+    courseKeeps.push(await courseKeepRun(browser, app))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
   axeFound = await axeViolations(audit)
@@ -113,4 +118,5 @@ printPlaza(plazaRuns)
 printUserPages(userRuns)
 printKillSafety(killRuns)
 printReview(reviewRuns, REVIEW)
+printKeptLessons(keptOpenings, courseKeeps)
 printLoad(load)

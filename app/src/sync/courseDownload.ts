@@ -41,12 +41,23 @@ export async function keepCourse(download: CourseDownload): Promise<CourseDownlo
     onProgress?.(whole)
   }
   report(0)
+  // The next lesson's materials are asked for while the media of the one before arrive.
+  const ask = (position: number) => {
+    const lesson = lessons[position]
+    const asked =
+      lesson && download.keyOf(lesson.id) !== undefined ? download.materialsOf(lesson.id) : undefined
+    asked?.catch(() => undefined) // awaited below; a stop may leave it unread
+    return asked
+  }
+  let next = ask(0)
   for (const [position, lesson] of lessons.entries()) {
     if (signal?.aborted) throw new DOMException('the course download was stopped', 'AbortError')
     const key = download.keyOf(lesson.id)
+    const asked = next
+    next = ask(position + 1)
     let complete = false
-    if (key !== undefined) {
-      const materials = await download.materialsOf(lesson.id)
+    if (key !== undefined && asked) {
+      const materials = await asked
       complete = await keptLessons.keep(key, materials, {
         signal,
         onProgress: (percent) => report(((position + percent / 100) / lessons.length) * 100),

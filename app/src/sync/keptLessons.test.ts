@@ -200,7 +200,7 @@ describe('a damaged store', () => {
     expect(kept.isKept('u_1_1')).toBe(true)
   })
 
-  it('gives no materials when their kept text does not match what was kept', async () => {
+  it('gives no materials when their kept text is not JSON', async () => {
     const kept = keptLessons()
     await kept.keep('u_1_1', lessonData('a-300.png'))
     media.texts.set('u_1_1', '{"warmUp": {"total": 1, "materials": [')

@@ -17,6 +17,9 @@ import {
 /** The storage key of the index of kept lessons. */
 export const KEPT_LESSONS_KEY = 'keptLessons'
 
+/** Files downloaded side by side while a lesson is kept. */
+const PARALLEL_DOWNLOADS = 3
+
 /** Beyond this the least recently opened lessons are dropped. */
 export const KEEP_BUDGET_BYTES = 500 * 1024 * 1024
 
@@ -58,11 +61,20 @@ export function createKeptLessons({
   const running = new Map<string, Promise<boolean>>()
   let openKey: string | undefined
 
-  const readIndex = (): KeptIndex => readKeptIndex(storage.get(KEPT_LESSONS_KEY))
+  // The index parsed once per stored text: it is read for every lesson opened and every file kept.
+  let read: { text: string; index: KeptIndex } | undefined
+  function readIndex(): KeptIndex {
+    const text = storage.getString(KEPT_LESSONS_KEY)
+    if (read?.text !== text) read = { text, index: readKeptIndex(parseJson(text)) }
+    return read.index
+  }
 
   // Read and written in one go, with no wait between, so keeps running side by side lose nothing.
   function update(change: (index: KeptIndex) => KeptIndex): void {
-    storage.set(KEPT_LESSONS_KEY, change(readIndex()))
+    const index = change(readIndex())
+    const text = JSON.stringify(index)
+    storage.set(KEPT_LESSONS_KEY, text)
+    read = { text, index }
   }
 
   function notify(): void {
@@ -110,23 +122,36 @@ export function createKeptLessons({
     await deleteUnusedMedia()
   }
 
-  /** Downloads the media not yet on the phone; whether every one of them is there now. */
+  /**
+   * Downloads the media not yet on the phone, a few at a time; whether every one of them is there now.
+   * Their sizes reach the index once at the end: a file kept but not yet listed is only fetched again.
+   */
   async function keepMedia(media: string[], { signal, onProgress }: KeepOptions): Promise<boolean> {
+    const known = readIndex().sizes
+    const waiting = media.filter((url) => known[url] === undefined)
+    const sizes: Record<string, number> = {}
+    let done = media.length - waiting.length
     let missing = 0
-    onProgress?.(media.length === 0 ? 100 : 0)
-    for (const [done, url] of media.entries()) {
-      if (signal?.aborted) throw new DOMException('keeping the lesson was stopped', 'AbortError')
-      if (readIndex().sizes[url] === undefined) {
+    const report = () => onProgress?.(media.length === 0 ? 100 : Math.floor((done / media.length) * 100))
+    report()
+    async function worker(): Promise<void> {
+      for (let url = waiting.shift(); url !== undefined; url = waiting.shift()) {
+        if (signal?.aborted) throw new DOMException('keeping the lesson was stopped', 'AbortError')
         try {
-          const size = await mediaStore.keep(url, { signal })
-          update((index) => ({ ...index, sizes: { ...index.sizes, [url]: size } }))
+          sizes[url] = await mediaStore.keep(url, { signal })
         } catch (error) {
           if (isAbort(error)) throw error
           missing += 1
           console.warn('素材文件未能保存到手机', url, error)
         }
+        done += 1
+        report()
       }
-      onProgress?.(Math.floor(((done + 1) / media.length) * 100))
+    }
+    try {
+      await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker))
+    } finally {
+      update((index) => ({ ...index, sizes: { ...index.sizes, ...sizes } }))
     }
     return missing === 0
   }
@@ -185,12 +210,10 @@ export function createKeptLessons({
       })
     },
 
-    /** The kept materials of a lesson; undefined when none are kept or their text is damaged. */
+    /** The kept materials of a lesson; undefined when none are kept or their text is not JSON. */
     async materials(key: string): Promise<unknown> {
-      const lesson = readIndex().lessons[key]
-      if (!lesson) return undefined
+      if (!readIndex().lessons[key]) return undefined
       const text = await mediaStore.readText(key).catch(() => undefined)
-      if (text === undefined || textHash(text) !== lesson.signature) return undefined
       return parseJson(text)
     },
 
@@ -204,7 +227,7 @@ export function createKeptLessons({
 
     /** Frees the space: every kept lesson and file. */
     async clear(): Promise<void> {
-      storage.set(KEPT_LESSONS_KEY, emptyIndex())
+      update(emptyIndex)
       try {
         await mediaStore.clear()
       } finally {

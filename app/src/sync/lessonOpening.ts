@@ -50,9 +50,9 @@ export async function lessonMaterials(
 export function keepOpenLesson(key: string | undefined, materials: LessonMaterials): void {
   if (key === undefined) return
   keptLessons.opened(key)
-  void useKeptCopies(keptLessons.media(key))
-  if (materials.fromPhone) return
   afterNextPaint(() => {
+    void useKeptCopies(keptLessons.media(key))
+    if (materials.fromPhone) return
     fetchLessonRoad(materials.data)
     keptLessons
       .keep(key, materials.data)
