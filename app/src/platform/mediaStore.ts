@@ -13,8 +13,6 @@ export interface KeepFileOptions {
 export interface MediaStoreFacility {
   /** Downloads the file at an http(s) address and keeps it; resolves with its size in bytes. */
   keep(url: string, options?: KeepFileOptions): Promise<number>
-  /** Whether the file of this address is kept. */
-  has(url: string): Promise<boolean>
   /**
    * An address the web view can load the kept file from (a blob: URL in a browser, which
    * `releaseAddress` frees; a web view path on a device); undefined when the file is not kept.

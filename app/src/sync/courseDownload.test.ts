@@ -18,7 +18,6 @@ function mediaStore(): MediaStoreFacility {
       if (signal?.aborted) throw new DOMException('stopped', 'AbortError')
       return 100
     },
-    has: async () => false,
     localAddress: none,
     releaseAddress: () => undefined,
     remove: none,

@@ -23,7 +23,6 @@ function createFakeMediaStore() {
       files.set(url, size)
       return size
     },
-    has: async (url) => files.has(url),
     localAddress: async (url) => (files.has(url) ? `blob:kept/${url}` : undefined),
     releaseAddress: () => undefined,
     async remove(urls) {

@@ -16,7 +16,6 @@ function textStore(): MediaStoreFacility {
   const none = async () => undefined
   return {
     keep: async () => 0,
-    has: async () => false,
     localAddress: none,
     releaseAddress: () => undefined,
     remove: none,

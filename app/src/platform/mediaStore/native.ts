@@ -65,8 +65,6 @@ export const nativeMediaStore: MediaStoreFacility = {
     return (await Filesystem.stat({ path, directory })).size
   },
 
-  has: (url) => exists(mediaPath(url)),
-
   async localAddress(url) {
     const path = mediaPath(url)
     if (!(await exists(path))) return undefined

@@ -48,11 +48,6 @@ export const webMediaStore: MediaStoreFacility = {
     return (await (await cache.match(address))?.blob())?.size ?? 0
   },
 
-  async has(url) {
-    const cache = await openCache(MEDIA_CACHE)
-    return (await cache.match(assertKeepable(url).href)) !== undefined
-  },
-
   async localAddress(url) {
     const cache = await openCache(MEDIA_CACHE)
     const kept = await cache.match(assertKeepable(url).href)
