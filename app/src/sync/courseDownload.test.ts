@@ -1,32 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMediaStoreFacility, type MediaStoreFacility } from '@/platform/mediaStore'
+import { useMediaStoreFacility } from '@/platform/mediaStore'
 import { useStorageFacility } from '@/platform/storage'
-import { createMemoryStorage } from '@/test/fakes'
+import { createFakeMediaStore, createMemoryStorage, type FakeMediaStore } from '@/test/fakes'
 import { keepCourse, type CourseLesson } from './courseDownload'
 import { keptLessons } from './keptLessons'
 
-let downloads: string[]
-let onDownload: () => void
-
-function mediaStore(): MediaStoreFacility {
-  const texts = new Map<string, string>()
-  const none = async () => undefined
-  return {
-    async keep(url, { signal } = {}) {
-      downloads.push(url)
-      onDownload()
-      if (signal?.aborted) throw new DOMException('stopped', 'AbortError')
-      return 100
-    },
-    localAddress: none,
-    releaseAddress: () => undefined,
-    remove: none,
-    writeText: async (name, text) => void texts.set(name, text),
-    readText: async (name) => texts.get(name),
-    removeText: async (name) => void texts.delete(name),
-    clear: async () => texts.clear(),
-  }
-}
+let media: FakeMediaStore
 
 /** Lesson `id` shows two pictures of its own. */
 const materialsOf = async (id: number | string) => ({
@@ -49,9 +28,8 @@ const keyOf = (id: number | string) => `u_9_${id}`
 
 beforeEach(async () => {
   useStorageFacility(await createMemoryStorage())
-  useMediaStoreFacility(mediaStore())
-  downloads = []
-  onDownload = () => undefined
+  media = createFakeMediaStore()
+  useMediaStoreFacility(media.store)
 })
 
 describe('keeping a whole course', () => {
@@ -70,15 +48,15 @@ describe('keeping a whole course', () => {
 
   it('stops when asked: what was kept stays, the rest is not fetched', async () => {
     const stop = new AbortController()
-    onDownload = () => {
-      if (downloads.length === 3) stop.abort()
-    }
+    media.whenDownloading(() => {
+      if (media.downloads.length === 3) stop.abort()
+    })
     await expect(
       keepCourse({ lessons: course, keyOf, materialsOf, signal: stop.signal }),
     ).rejects.toMatchObject({
       name: 'AbortError',
     })
-    expect(downloads).toHaveLength(3)
+    expect(media.downloads).toHaveLength(3)
     expect([keptLessons.isKept(keyOf(1)), keptLessons.isKept(keyOf(2))]).toEqual([true, false])
   })
 })

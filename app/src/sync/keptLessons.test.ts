@@ -1,54 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useMediaStoreFacility, type MediaStoreFacility } from '@/platform/mediaStore'
+import { useMediaStoreFacility } from '@/platform/mediaStore'
 import { useStorageFacility, type StorageFacility } from '@/platform/storage'
-import { createMemoryStorage } from '@/test/fakes'
+import { createFakeMediaStore, createMemoryStorage, type FakeMediaStore } from '@/test/fakes'
 import { KEPT_LESSONS_KEY, createKeptLessons, keptLessonKey } from './keptLessons'
 
 const MEDIA = 'https://media.example.com/'
-
-/** A media store in memory: file sizes come from the address ("…/a-300.mp3" is 300 bytes). */
-function createFakeMediaStore() {
-  const files = new Map<string, number>()
-  const texts = new Map<string, string>()
-  const downloads: string[] = []
-  const failing = new Set<string>()
-  let onDownload: (url: string) => void = () => undefined
-  const store: MediaStoreFacility = {
-    async keep(url, { signal } = {}) {
-      downloads.push(url)
-      onDownload(url)
-      if (signal?.aborted) throw new DOMException('stopped', 'AbortError')
-      if (failing.has(url)) throw new Error('404')
-      const size = Number(/-(\d+)\.\w+$/.exec(url)?.[1] ?? 1)
-      files.set(url, size)
-      return size
-    },
-    localAddress: async (url) => (files.has(url) ? `blob:kept/${url}` : undefined),
-    releaseAddress: () => undefined,
-    async remove(urls) {
-      for (const url of urls) files.delete(url)
-    },
-    async writeText(name, text) {
-      texts.set(name, text)
-    },
-    readText: async (name) => texts.get(name),
-    async removeText(name) {
-      texts.delete(name)
-    },
-    async clear() {
-      files.clear()
-      texts.clear()
-    },
-  }
-  return {
-    store,
-    files,
-    texts,
-    downloads,
-    failing,
-    whenDownloading: (listener: (url: string) => void) => (onDownload = listener),
-  }
-}
 
 /** A lesson reply whose warm-up shows one picture per address given. */
 function lessonData(...files: string[]) {
@@ -63,7 +19,7 @@ function lessonData(...files: string[]) {
 
 const textBytes = (data: unknown) => new TextEncoder().encode(JSON.stringify(data)).length
 
-let media: ReturnType<typeof createFakeMediaStore>
+let media: FakeMediaStore
 let storage: StorageFacility
 let clock: number
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMediaStoreFacility, type MediaStoreFacility } from '@/platform/mediaStore'
+import { useMediaStoreFacility } from '@/platform/mediaStore'
 import { useStorageFacility } from '@/platform/storage'
-import { createMemoryStorage } from '@/test/fakes'
+import { createFakeMediaStore, createMemoryStorage } from '@/test/fakes'
 import { keptLessons } from './keptLessons'
 import { lessonMaterials } from './lessonOpening'
 
@@ -10,29 +10,13 @@ const FRESH = { warmUp: { total: 0, materials: [] }, fresh: true }
 const noReply = { message: 'request failed: network error' }
 const refused = { code: 500, msg: '服务繁忙' }
 
-/** Texts in memory; media files are not needed to read a lesson's materials. */
-function textStore(): MediaStoreFacility {
-  const texts = new Map<string, string>()
-  const none = async () => undefined
-  return {
-    keep: async () => 0,
-    localAddress: none,
-    releaseAddress: () => undefined,
-    remove: none,
-    writeText: async (name, text) => void texts.set(name, text),
-    readText: async (name) => texts.get(name),
-    removeText: async (name) => void texts.delete(name),
-    clear: async () => texts.clear(),
-  }
-}
-
 function setOnline(online: boolean): void {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
 }
 
 beforeEach(async () => {
   useStorageFacility(await createMemoryStorage())
-  useMediaStoreFacility(textStore())
+  useMediaStoreFacility(createFakeMediaStore().store)
   await keptLessons.keep('u_1_1', KEPT)
 })
 
