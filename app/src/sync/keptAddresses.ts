@@ -10,18 +10,26 @@ function releaseAll(): void {
 }
 
 /**
- * Makes the phone's copies of these media the ones the cards load; the copies of the lesson before
- * are released. A file that is not kept keeps its web address.
+ * Makes the phone's copies of these media the ones the cards load. Copies already made stay as they
+ * are (a card on screen may be loading one); those of other media are released. A file that is not
+ * kept keeps its web address.
  */
 export async function useKeptCopies(urls: readonly string[]): Promise<void> {
   const mine = ++generation
-  releaseAll()
+  const wanted = new Set(urls)
+  for (const [url, address] of addresses) {
+    if (wanted.has(url)) continue
+    mediaStore.releaseAddress(address)
+    addresses.delete(url)
+  }
   for (const url of urls) {
+    if (addresses.has(url)) continue
     const address = await mediaStore.localAddress(url).catch(() => undefined)
     if (address === undefined) continue
-    if (mine !== generation) {
+    if (mine !== generation || addresses.has(url)) {
       mediaStore.releaseAddress(address)
-      return
+      if (mine !== generation) return
+      continue
     }
     addresses.set(url, address)
   }
