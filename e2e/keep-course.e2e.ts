@@ -64,7 +64,9 @@ test('the space the kept lessons take is shown on the about page and freed there
   await openFirstLesson(page)
   await expect(shownPage(page).getByTestId('lesson-kept')).toHaveText('已下载', { timeout: 60_000 })
 
-  await openApp(page, '/pages/user/about')
+  await openApp(page, '/pages/qor/index')
+  await page.locator('#tab-button-user').click()
+  await shownPage(page).getByText('关于我们').click()
   const used = shownPage(page).getByText(/^已下载课程占用 /)
   await expect(used).not.toHaveText('已下载课程占用 0.0 MB')
   await shownPage(page).getByRole('button', { name: '释放空间' }).click()
