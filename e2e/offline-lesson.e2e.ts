@@ -72,7 +72,7 @@ function soundLoads(page: Page, src: string): Promise<boolean> {
 /** Every picture on the page on top is drawn, none of them stands as a placeholder. */
 async function expectPicturesShown(page: Page): Promise<void> {
   const shown = shownPage(page)
-  await expect(shown.locator('.card-image .placeholder')).toHaveCount(0)
+  await expect(shown.locator('.picture-placeholder')).toHaveCount(0)
   for (const picture of await shown.locator('img').all()) {
     if (!(await picture.isVisible())) continue
     await picture.scrollIntoViewIfNeeded()

@@ -150,8 +150,8 @@ describe('a picture that cannot be loaded', () => {
     const box = () => card.wrapper.findAll('.card-image')[1]!
     await box().get('img').trigger('error')
     expect(box().find('img').exists()).toBe(false)
-    expect(box().get('.placeholder').text()).toBe('图片未能加载')
-    await box().trigger('click')
+    expect(box().get('.picture-placeholder').text()).toBe('图片未能加载')
+    await box().get('.picture-placeholder').trigger('click')
     expect(card.media.previews).toEqual([])
   })
 
