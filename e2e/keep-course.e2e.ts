@@ -24,7 +24,7 @@ async function openN5List(page: Page): Promise<void> {
   await expect(shownPage(page).getByText('第1课')).toBeVisible()
 }
 
-test('a whole course is kept from the lesson list, with its progress in per cent and a stop', async ({
+test('a whole course is kept from the lesson list, with progress in per cent and a stop, and opens offline', async ({
   page,
   context,
 }) => {
@@ -58,6 +58,14 @@ test('a whole course is kept from the lesson list, with its progress in per cent
   expect(seen.length).toBeGreaterThan(1)
   expect(seen).toEqual([...seen].sort((a, b) => a - b))
   await expect.poll(() => wholeLessons(page)).toBe(released)
+
+  // On the trip: from the home page to a kept lesson with the network cut.
+  await context.setOffline(true)
+  await shownPage(page).getByRole('button', { name: 'back' }).click()
+  await page.getByRole('button', { name: /日语进阶\(N5\)/ }).click()
+  await shownPage(page).getByText('第1课').click()
+  await expect(shownPage(page).getByTestId('lesson-kept')).toHaveText('已下载')
+  await expect(shownPage(page).getByText('课前热身')).toBeVisible()
 })
 
 test('the space the kept lessons take is shown on the about page and freed there', async ({ page }) => {

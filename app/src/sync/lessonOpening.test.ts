@@ -26,14 +26,14 @@ describe("a lesson's materials", () => {
   it('come from the phone without asking the service while the phone is offline', async () => {
     setOnline(false)
     const request = vi.fn(async () => ({ data: FRESH }))
-    expect(await lessonMaterials('u_1_1', request)).toEqual({ data: KEPT, fromPhone: true })
+    expect(await lessonMaterials('u_1_1', request)).toEqual({ value: KEPT, fromPhone: true })
     expect(request).not.toHaveBeenCalled()
   })
 
   it('come from the service while online, so a changed lesson is seen', async () => {
     setOnline(true)
     expect(await lessonMaterials('u_1_1', async () => ({ data: FRESH }))).toEqual({
-      data: FRESH,
+      value: FRESH,
       fromPhone: false,
     })
   })
@@ -41,7 +41,7 @@ describe("a lesson's materials", () => {
   it('come from the phone when the service cannot be reached', async () => {
     setOnline(true)
     expect(await lessonMaterials('u_1_1', () => Promise.reject(noReply))).toEqual({
-      data: KEPT,
+      value: KEPT,
       fromPhone: true,
     })
   })

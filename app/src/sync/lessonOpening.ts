@@ -1,46 +1,24 @@
-import { isHttpFailure } from '@/platform/http'
 import { afterNextPaint } from '@/untils/afterPaint'
 import { keptLessons } from './keptLessons'
 import { useKeptCopies } from './keptAddresses'
 import { fetchLessonRoad } from './lessonRoad'
+import { serviceOrPhone, type Fetched } from './serviceOrPhone'
 
-/** A lesson's materials, from the service or, without a network, from the phone. */
-export interface LessonMaterials {
-  data: unknown
-  fromPhone: boolean
-}
-
-const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false
-
-/** No reply reached the app (an envelope from the service carries a `code`). */
-const noReply = (failure: unknown) => isHttpFailure(failure) && !('code' in (failure as object))
-
-async function keptMaterials(key: string | undefined): Promise<LessonMaterials | undefined> {
-  if (key === undefined) return undefined
-  const data = await keptLessons.materials(key)
-  return data === undefined ? undefined : { data, fromPhone: true }
-}
+/** A lesson's materials (`getMaterialByLessonIdApi`'s data), from the service or from the phone. */
+export type LessonMaterials = Fetched<unknown>
 
 /**
- * The materials of the lesson kept under `key`: asked of the service with `request`, taken from the
- * phone at once when the phone knows it is offline, or when the service cannot be reached. Without a
- * kept copy the request's failure stands.
+ * The materials of the lesson kept under `key`: asked of the service with `request`, or taken from
+ * the phone when it is offline or the service cannot be reached.
  */
-export async function lessonMaterials(
+export function lessonMaterials(
   key: string | undefined,
   request: () => Promise<{ data?: unknown }>,
 ): Promise<LessonMaterials> {
-  if (offline()) {
-    const kept = await keptMaterials(key)
-    if (kept) return kept
-  }
-  try {
-    return { data: (await request()).data, fromPhone: false }
-  } catch (failure) {
-    const kept = noReply(failure) ? await keptMaterials(key) : undefined
-    if (kept) return kept
-    throw failure
-  }
+  return serviceOrPhone(
+    async () => (await request()).data,
+    () => (key === undefined ? undefined : keptLessons.materials(key)),
+  )
 }
 
 /**
@@ -53,9 +31,9 @@ export function keepOpenLesson(key: string | undefined, materials: LessonMateria
   afterNextPaint(() => {
     void useKeptCopies(keptLessons.media(key))
     if (materials.fromPhone) return
-    fetchLessonRoad(materials.data)
+    fetchLessonRoad(materials.value)
     keptLessons
-      .keep(key, materials.data)
+      .keep(key, materials.value)
       .then(() => useKeptCopies(keptLessons.media(key)))
       .catch((error: unknown) => console.warn('课程未能保存到手机', error))
   })
