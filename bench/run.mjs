@@ -15,7 +15,6 @@ import { loadRun, printLoad } from './load.mjs'
 import { plazaRun, printPlaza } from './plaza.mjs'
 import { printAudioWalk, printAxe, printColdStart, printDemoLesson, printLighthouse } from './report.mjs'
 import { printReview, reviewRun } from './review.mjs'
-import { courseKeepRun, keptOpeningRun, printKeptLessons } from './keptLessons.mjs'
 import { printUserPages, userPagesRun } from './user.mjs'
 import { freePort } from './services.mjs'
 
@@ -24,6 +23,7 @@ register()
 const { startService } = await import('../e2e/service.ts')
 const { demoLessonWalk } = await import('./lesson.mjs')
 const { audioWalk } = await import('./audioWalk.mjs')
+const { courseKeepRun, keptOpeningRun, printKeptLessons } = await import('./keptLessons.mjs')
 const { AUDITED_PAGES, auditBrowser, axeViolations, lighthouseRun } = await import('./audits.mjs')
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
