@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStorageFacility, type StorageFacility } from '@/platform/storage'
 import { createMemoryStorage } from '@/test/fakes'
-import { hasKeptLessonList, keptLessonListKey, lessonList } from './keptLessonLists'
+import { hasKeptLessonList, keptCourseOpens, keptLessonListKey, lessonList } from './keptLessonLists'
 
 const KEY = keptLessonListKey(7, 'jlpt-n5')
 const LESSONS = [{ id: 10, code: 1, isUnlock: true }]
@@ -60,5 +60,16 @@ describe("a course's lesson list", () => {
     [7, 'jlpt-n5', 'keptLessonList_7_jlpt-n5'],
   ])('of user %o and course %o is kept under %s', (userId, goodsId, key) => {
     expect(keptLessonListKey(userId, goodsId)).toBe(key)
+  })
+})
+
+describe('a course opened from the home page without a reply', () => {
+  it.each([
+    ['opens when the phone keeps its list and no reply came', 'jlpt-n5', noReply, true],
+    ['stays shut when the service refused', 'jlpt-n5', { code: 403, msg: '该课程暂未开放' }, false],
+    ['stays shut when the phone keeps no list of it', 'jlpt-n4', noReply, false],
+  ])('%s', async (_case, goodsId, failure, opens) => {
+    await lessonList(KEY, async () => ({ data: LESSONS }))
+    expect(keptCourseOpens(7, goodsId, failure)).toBe(opens)
   })
 })

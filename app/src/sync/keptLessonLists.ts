@@ -1,6 +1,6 @@
 import { asText } from '@/json/read'
 import { storage } from '@/platform/storage'
-import { serviceOrPhone, type Fetched } from './serviceOrPhone'
+import { noReply, serviceOrPhone, type Fetched } from './serviceOrPhone'
 
 /** Storage key prefix of a course's lesson list as last seen, per user and course ("goodsId"). */
 export const KEPT_LESSON_LIST_PREFIX = 'keptLessonList_'
@@ -18,6 +18,11 @@ function keptList(key: string | undefined): unknown[] | undefined {
 
 /** Whether the phone has the course's lesson list, so the course can be opened without a network. */
 export const hasKeptLessonList = (key: string | undefined) => keptList(key) !== undefined
+
+/** A failed request for the course (its level check) got no reply, and the phone has its lesson list. */
+export function keptCourseOpens(userId: unknown, goodsId: unknown, failure: unknown): boolean {
+  return noReply(failure) && hasKeptLessonList(keptLessonListKey(userId, goodsId))
+}
 
 /**
  * A course's lessons (`getLessonByCourseIdApi`'s data): from the service, which the phone then keeps,
