@@ -9,7 +9,7 @@ import { median } from './stats.mjs'
 
 const STUDY_PAGE = '[data-testid="plate-warmUp"]'
 const studyKey = () => 'study'
-const OPENINGS_PER_RUN = 4
+const OPENINGS_PER_RUN = 6
 
 const shown = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
@@ -85,6 +85,26 @@ async function plainDownload(urls) {
   return performance.now() - started
 }
 
+/** Notes the time of the next tap in the page. */
+function watchFirstTap() {
+  window.__keepTappedAt = undefined
+  document.addEventListener('click', (event) => (window.__keepTappedAt = event.timeStamp), {
+    capture: true,
+    once: true,
+  })
+}
+
+/**
+ * Ms from the tap to the paint of the lesson list with its "下载本课程" button back, the progress gone
+ * (the toast after it only tells the learner).
+ */
+function keptWhenPainted() {
+  const page = '.ion-page:not(.ion-page-hidden)'
+  const done = () =>
+    document.querySelector(`${page} .download-start`) && !document.querySelector(`${page} .download-progress`)
+  return window.__bench.paintedWhen(done, 300_000).then((paintedAt) => paintedAt - window.__keepTappedAt)
+}
+
 /** The whole N5 course kept from its lesson list: ms, bytes, lessons, and the plain download's ms. */
 export async function courseKeepRun(browser, origin) {
   const { context, page } = await learnerPhone(browser, origin)
@@ -94,10 +114,10 @@ export async function courseKeepRun(browser, origin) {
       .getByRole('button', { name: /日语进阶\(N5\)/ })
       .tap()
     await shown(page).getByRole('button', { name: '下载本课程' }).waitFor()
-    const started = Date.now()
+    await page.evaluate(watchFirstTap)
     await shown(page).getByRole('button', { name: '下载本课程' }).tap()
-    await page.getByText('本课程已下载').waitFor({ timeout: 300_000 })
-    const keeping = Date.now() - started
+    const keeping = await page.evaluate(keptWhenPainted)
+    await page.getByText('本课程已下载').waitFor()
     const kept = await page.evaluate(keptFiles)
     if (kept.whole !== kept.lessons || kept.lessons === 0)
       throw new Error(`${kept.whole} of ${kept.lessons} lessons were kept whole`)
