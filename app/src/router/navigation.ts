@@ -2,6 +2,7 @@ import type { UseIonRouterResult } from '@ionic/vue'
 import { readonly, ref } from 'vue'
 import type { Router } from 'vue-router'
 import { router } from './index'
+import { notePageChange } from './pageChanges'
 
 /**
  * The page-stack operations every page uses. Ionic's router keeps its own stack beside the
@@ -46,6 +47,7 @@ export function bindIonRouter(instance: UseIonRouterResult): void {
 
 /** Push a page on top of the stack; back returns to the current one. */
 export function pushPage(path: string): void {
+  notePageChange()
   if (ionRouter) ionRouter.push(path)
   else void router.push(path)
 }
@@ -55,11 +57,13 @@ export function pushPage(path: string): void {
  * `replace` makes the new page the root instead, leaving the pages below mounted but unreachable.)
  */
 export function redirectPage(path: string): void {
+  notePageChange()
   void router.replace(path)
 }
 
 /** Make `path` the only page on the stack (home page, login page, onboarding start). */
 export function replaceStack(path: string): void {
+  notePageChange()
   const stop = router.afterEach((to, from, failure) => {
     stop()
     if (failure) return
@@ -74,12 +78,14 @@ export function replaceStack(path: string): void {
 
 /** Go back `delta` pages (one by default). */
 export function goBack(delta = 1): void {
+  notePageChange()
   if (delta <= 1 && ionRouter) ionRouter.back()
   else router.go(-Math.max(1, delta))
 }
 
 /** Back one page, or back to `path` when this page was the first one opened (as a back button does). */
 export function goBackOr(path: string): void {
+  notePageChange()
   if (canGoBack()) goBack()
   else if (ionRouter) ionRouter.navigate(path, 'back', 'pop')
   else void router.replace(path)
