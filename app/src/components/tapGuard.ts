@@ -1,15 +1,16 @@
-import { onUnmounted, readonly, ref } from 'vue'
-import { useRouter } from 'vue-router'
+import { inject, onUnmounted, readonly, ref } from 'vue'
+import { routerKey } from 'vue-router'
 import { pageChangeCount } from '@/router/pageChanges'
 
 /**
  * Tap handlers that ignore taps while their work runs, so a double tap on a button that sends a
  * request or changes the page acts once. The handlers of one page share the guard: while one runs,
  * the others wait too. Work that changed the page keeps them shut until the app is back on the
- * page they were tapped on (or the change was refused): a leaving page still takes taps.
+ * page they were tapped on (or the change was refused): a leaving page still takes taps. Outside
+ * a router (a card shown on its own) they only wait for the work.
  */
 export function useTapGuard() {
-  const router = useRouter()
+  const router = inject(routerKey, undefined)
   const busy = ref(false)
   /** The page to be back on before taps count again. */
   let heldFor: string | undefined
@@ -20,25 +21,25 @@ export function useTapGuard() {
     busy.value = false
   }
 
-  const stop = router.afterEach((to, _from, failure) => {
+  const stop = router?.afterEach((to, _from, failure) => {
     landings += 1
     if (heldFor !== undefined && (failure || to.fullPath === heldFor)) release()
   })
-  onUnmounted(stop)
+  if (stop) onUnmounted(stop)
 
   function guard<A extends unknown[]>(work: (...args: A) => unknown): (...args: A) => Promise<void> {
     return async (...args) => {
       if (busy.value) return
       busy.value = true
-      const tappedOn = router.currentRoute.value.fullPath
+      const tappedOn = router?.currentRoute.value.fullPath
       const changes = pageChangeCount()
       const landingsBefore = landings
       try {
         await work(...args)
       } finally {
         const changedPage = pageChangeCount() !== changes
-        const backAlready = landings !== landingsBefore && router.currentRoute.value.fullPath === tappedOn
-        if (!changedPage || backAlready) release()
+        const backAlready = landings !== landingsBefore && router?.currentRoute.value.fullPath === tappedOn
+        if (!router || !changedPage || backAlready) release()
         else heldFor = tappedOn
       }
     }
