@@ -5,6 +5,7 @@ import { loadNativeFacilities } from '@/platform/runtime'
 import { hydrateStorage } from '@/platform/storage'
 import { createAppPinia } from '@/store/pinia'
 import { router } from '@/router'
+import { guardSignedInPages } from '@/router/loginGate'
 import { trackDesignUnit } from '@/untils/designUnit'
 import App from './App.vue'
 
@@ -26,7 +27,14 @@ void runStartUpSteps([
   { name: 'design unit', run: trackDesignUnit },
   { name: 'ionic', run: () => app.use(IonicVue) },
   { name: 'storage', run: () => storageRead },
-  { name: 'state and routes', run: () => app.use(createAppPinia()).use(router) },
+  {
+    name: 'state and routes',
+    run: () => {
+      // Before the first route, which may be a signed-in user's page opened by its address.
+      guardSignedInPages(router)
+      app.use(createAppPinia()).use(router)
+    },
+  },
   { name: 'first route', run: () => router.isReady() },
   { name: 'mount', run: () => app.mount('#app') },
 ])
