@@ -9,10 +9,13 @@ export default mergeConfig(
       include: [
         'src/**/*.test.ts',
         'native.test.ts',
+        'pluginCheck.test.ts',
         'releaseBuild.test.ts',
         'cardStylesheet.test.ts',
         'lessonChunks.test.ts',
         'pagePreload.test.ts',
+        'layerRule.test.ts',
+        'importCycles.test.ts',
       ],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,

@@ -17,6 +17,7 @@ export interface PageEntry {
   needsLogin?: boolean
 }
 
+// A page's address is its file's path, so pages/qor/ and pages/square/ keep their names (see "Names" in the README).
 export const pageTable: readonly PageEntry[] = [
   { path: '/pages/qor/index', title: '', bar: 'custom', tab: 'study' },
   { path: '/pages/qor/login', title: '', bar: 'custom' },

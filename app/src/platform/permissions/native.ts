@@ -2,16 +2,15 @@ import { Camera } from '@capacitor/camera'
 import { registerPlugin, type PermissionState } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { FacilityError, nativePlatform } from '../runtime'
-import {
-  androidPermission,
-  type PermissionName,
-  type PermissionRequestResult,
-  type PermissionsFacility,
-  type PermissionStatus,
+import type {
+  PermissionName,
+  PermissionRequestResult,
+  PermissionsFacility,
+  PermissionStatus,
 } from '../permissions'
 import { launcher } from '../launcher'
 import { aliasOf, answerOf, type AndroidPermissionAlias } from './androidPermissions'
-import { askMicrophone, drawDomOverlay, microphoneStatus, promptHub } from './shared'
+import { androidPermission, askMicrophone, drawDomOverlay, microphoneStatus, promptHub } from './shared'
 
 type AliasStates = Partial<Record<AndroidPermissionAlias, PermissionState>>
 
@@ -46,7 +45,8 @@ const android: Pick<PermissionsFacility, 'check' | 'request'> = {
     const before = (await AndroidPermissions.checkPermissions())[alias]
     if (before !== 'denied') promptHub.shown()
     try {
-      return answerOf(name, (await AndroidPermissions.requestPermissions({ permissions: [alias] }))[alias])
+      const after = (await AndroidPermissions.requestPermissions({ permissions: [alias] }))[alias]
+      return answerOf(name, after, before)
     } finally {
       if (before !== 'denied') promptHub.done()
     }
