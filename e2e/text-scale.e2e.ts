@@ -4,16 +4,21 @@ import { forwardButton, shownMaterial, shownPage } from './lessonWalk'
 import { expect, loginByApi, openApp, seedStorage, test } from './support'
 import { textFaults } from './textLayout'
 
-/** The browser's font-size setting, as a reader who enlarged it to `scale` times the normal 16 px. */
+/** The normal size of the browser's font-size setting. */
+const NORMAL_PX = 16
+
+/** The browser's font-size setting, as a reader who enlarged it to `scale` times the normal size. */
 async function setBrowserTextSize(page: Page, scale: number): Promise<void> {
   // The setting lasts as long as the session that made it, which the page keeps.
   const session = await page.context().newCDPSession(page)
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale, fixed: 13 * scale } })
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: NORMAL_PX * scale, fixed: Math.round(13 * scale) },
+  })
 }
 
 /** Holds every text of the screen whole, and keeps a picture of it at twice the size. */
 async function expectTextHolds(page: Page, testInfo: TestInfo, scale: number, screen: string): Promise<void> {
-  await expect(page.locator('html')).toHaveCSS('font-size', `${16 * scale}px`)
+  await expect(page.locator('html')).toHaveCSS('font-size', `${NORMAL_PX * scale}px`)
   if (scale === 2) {
     const name = `${testInfo.project.name}-${screen}.png`.replace(/\s+/g, '-')
     await page.screenshot({ path: testInfo.outputPath(name), scale: 'css' })
@@ -26,7 +31,8 @@ async function expectTextHolds(page: Page, testInfo: TestInfo, scale: number, sc
 async function walkCheckingCards(page: Page, check: (screen: string) => Promise<void>): Promise<Set<number>> {
   const material = shownMaterial(page)
   const checked = new Set<number>()
-  for (let step = 0; !page.url().includes('/pages/qor/punchCard'); step++) {
+  // The lesson ends on the stage card of its third plate.
+  for (let step = 0, stages = 0; stages < 3; step++) {
     expect(step, 'the lesson ends within its materials').toBeLessThan(120)
     const type = Number(await material.getAttribute('data-material-type'))
     const id = await material.getAttribute('data-material-id')
@@ -36,18 +42,15 @@ async function walkCheckingCards(page: Page, check: (screen: string) => Promise<
     const how = await answerCard(material, type)
     if (first && how === 'forward' && !DISPLAY_TYPES.has(type)) await check(`card ${type} answered`)
     if (how === 'forward') await forwardButton(page).click()
-    await expect
-      .poll(
-        async () =>
-          page.url().includes('/pages/qor/punchCard') ||
-          (await material.getAttribute('data-material-id')) !== id,
-      )
-      .toBe(true)
+    if (type === 8) stages++
+    if (stages < 3) await expect(material).not.toHaveAttribute('data-material-id', id ?? '')
   }
+  await expect(page).toHaveURL(/\/pages\/qor\/punchCard/)
   return checked
 }
 
-for (const scale of [1.3, 2]) {
+// The browser takes whole pixels: 21 px and 26 px are the nearest to 1.3 and 1.6 times.
+for (const scale of [21 / NORMAL_PX, 26 / NORMAL_PX, 2]) {
   test(`at ${scale} times the text size every screen keeps its text whole`, async ({ page }, testInfo) => {
     test.setTimeout(240_000)
     const check = (screen: string) => expectTextHolds(page, testInfo, scale, screen)
@@ -69,6 +72,9 @@ for (const scale of [1.3, 2]) {
     expect([...(await walkCheckingCards(page, check))].sort((a, b) => a - b)).toEqual(ALL_CARD_TYPES)
 
     await expect(page.getByText('记录此刻')).toBeVisible()
+    await expect(page.locator('ion-toast')).toBeVisible()
+    await check('punch card with its toast')
+    await expect(page.locator('ion-toast')).toHaveCount(0)
     await check('punch card')
     await page.getByRole('button', { name: '保存图片' }).click()
     await expect(page.locator('ion-alert')).toBeVisible()
@@ -97,5 +103,12 @@ for (const scale of [1.3, 2]) {
     await shownPage(page).getByRole('button', { name: '查看反面' }).click()
     await expect(shownPage(page).getByRole('button', { name: /^简单/ })).toBeVisible()
     await check('review answers')
+
+    await page.goBack()
+    await shownPage(page)
+      .getByRole('button', { name: /学习提醒/ })
+      .click()
+    await expect(shownPage(page).getByText('每日学习提醒')).toBeVisible()
+    await check('reminder')
   })
 }
