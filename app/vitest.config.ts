@@ -13,6 +13,8 @@ export default mergeConfig(
         'cardStylesheet.test.ts',
         'lessonChunks.test.ts',
         'pagePreload.test.ts',
+        'layerRule.test.ts',
+        'importCycles.test.ts',
       ],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,

@@ -171,6 +171,7 @@ export const receivePhonogramApi = () => apiRequest('/qor-app/course/receivePhon
 
 export const recordLessonApi = (body: RecordLessonRequest) =>
   apiRequest('/qor-app/operate/recordLesson', 'POST', { ...body })
+// Spelt as the service's endpoint (see "Names" in the README).
 export const recordLeanringApi = (body: JsonBody) =>
   apiRequest('/qor-app/operate/recordLeanring', 'POST', body)
 export const collectMaterialApi = (body: CollectMaterialRequest) =>
@@ -254,5 +255,6 @@ export const charOCRIdentifyApi = (filePath: string, formData: UploadFields = {}
     formData,
   )
 
+// Spelt as the service's endpoint (see "Names" in the README).
 export const audioEvalationApi = (filePath: string, formData: UploadFields = {}) =>
   uploadFile({ path: '/qor-system/external-api/audioEvalation', fileField: 'audio' }, filePath, formData)

@@ -5,7 +5,7 @@ export interface ApiEnvelope<T = unknown> {
   /** 200 success, 507 handed on like a success, 423 expired login; a numeric text compares equal. */
   code: number | string
   msg?: string
-  /** First choice for a failure toast (the service spells the key so). */
+  /** First choice for a failure toast; the service spells the key so (see "Names" in the README). */
   desciption?: string
   message?: string
   desc?: string

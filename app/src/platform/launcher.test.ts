@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const browserOpen = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }))
 
-import { appMarketLink, appStoreLink, checkWebAddress } from './launcher'
+import { appMarketLink, appStoreLink, checkWebAddress } from './launcher/shared'
 import { webLauncher } from './launcher/web'
 import { nativeLauncher } from './launcher/native'
 import { isFacilityError } from './runtime'

@@ -1,6 +1,8 @@
 import { defineFacility, nativeOrWeb } from './runtime'
 import { webPermissions } from './permissions/web'
 
+export { androidPermission } from './permissions/shared'
+
 /** A permission's short Android name ("RECORD_AUDIO", "CAMERA", "READ_EXTERNAL_STORAGE", ...). */
 export type PermissionName = string
 
@@ -72,11 +74,6 @@ export interface PermissionsFacility {
   requestMicrophone(): Promise<boolean>
   /** Opens the app's page in the system settings. */
   openAppSettings(): Promise<void>
-}
-
-/** The full system name of a short permission name. */
-export function androidPermission(name: PermissionName): string {
-  return `android.permission.${name}`
 }
 
 const slot = defineFacility<PermissionsFacility>(() => nativeOrWeb('permissions', webPermissions))

@@ -1,8 +1,7 @@
 import { defineFacility, type Subscription } from './runtime'
 import { createMp3Recorder } from './recorder/mp3Recorder'
 
-/** The longest recording: a recording stops by itself after this. */
-export const MAX_RECORDING_MS = 10000
+export { MAX_RECORDING_MS } from './recorder/shared'
 
 export interface RecorderStartOptions {
   /** Capped at `MAX_RECORDING_MS` (also the default). */

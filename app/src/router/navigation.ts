@@ -1,13 +1,18 @@
 import type { UseIonRouterResult } from '@ionic/vue'
 import { readonly, ref } from 'vue'
 import type { Router } from 'vue-router'
-import { router } from './index'
 
 /**
  * The page-stack operations every page uses. Ionic's router keeps its own stack beside the
- * browser history; App binds it once at start-up so the operations work outside components.
+ * browser history; App binds it and the app's router once at start-up so the operations work
+ * outside components. (Bound, not imported: the router imports the home page, which navigates.)
  */
-let ionRouter: UseIonRouterResult | undefined
+let routers: { app: Router; ion: UseIonRouterResult } | undefined
+
+function bound(): { app: Router; ion: UseIonRouterResult } {
+  if (!routers) throw new Error('Navigation before the app bound its routers')
+  return routers
+}
 
 const generation = ref(0)
 
@@ -38,16 +43,15 @@ export function guardStackRoot(target: Router): () => void {
   })
 }
 
-/** App binds Ionic's router once at start-up and guards the stack's root. */
-export function bindIonRouter(instance: UseIonRouterResult): void {
-  ionRouter = instance
-  guardStackRoot(router)
+/** App binds the app's router and Ionic's once at start-up and guards the stack's root. */
+export function bindRouters(app: Router, ion: UseIonRouterResult): void {
+  routers = { app, ion }
+  guardStackRoot(app)
 }
 
 /** Push a page on top of the stack; back returns to the current one. */
 export function pushPage(path: string): void {
-  if (ionRouter) ionRouter.push(path)
-  else void router.push(path)
+  bound().ion.push(path)
 }
 
 /**
@@ -55,12 +59,13 @@ export function pushPage(path: string): void {
  * `replace` makes the new page the root instead, leaving the pages below mounted but unreachable.)
  */
 export function redirectPage(path: string): void {
-  void router.replace(path)
+  void bound().app.replace(path)
 }
 
 /** Make `path` the only page on the stack (home page, login page, onboarding start). */
 export function replaceStack(path: string): void {
-  const stop = router.afterEach((to, from, failure) => {
+  const { app, ion } = bound()
+  const stop = app.afterEach((to, from, failure) => {
     stop()
     if (failure) return
     rootPosition = historyPosition()
@@ -68,23 +73,22 @@ export function replaceStack(path: string): void {
     // page replacing itself stays: Ionic would not show a new copy of it.
     if (to.path !== from.path) generation.value += 1
   })
-  if (ionRouter) ionRouter.navigate(path, 'root', 'replace')
-  else void router.replace(path)
+  ion.navigate(path, 'root', 'replace')
 }
 
 /** Go back `delta` pages (one by default). */
 export function goBack(delta = 1): void {
-  if (delta <= 1 && ionRouter) ionRouter.back()
-  else router.go(-Math.max(1, delta))
+  const { app, ion } = bound()
+  if (delta <= 1) ion.back()
+  else app.go(-delta)
 }
 
 /** Back one page, or back to `path` when this page was the first one opened (as a back button does). */
 export function goBackOr(path: string): void {
   if (canGoBack()) goBack()
-  else if (ionRouter) ionRouter.navigate(path, 'back', 'pop')
-  else void router.replace(path)
+  else bound().ion.navigate(path, 'back', 'pop')
 }
 
 export function canGoBack(): boolean {
-  return ionRouter ? ionRouter.canGoBack() : window.history.length > 1
+  return bound().ion.canGoBack()
 }

@@ -15,6 +15,7 @@ export interface PageEntry {
   noBounce?: boolean
 }
 
+// A page's address is its file's path, so pages/qor/ and pages/square/ keep their names (see "Names" in the README).
 export const pageTable: readonly PageEntry[] = [
   { path: '/pages/qor/index', title: '', bar: 'custom', tab: 'study' },
   { path: '/pages/qor/login', title: '', bar: 'custom' },

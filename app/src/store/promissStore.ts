@@ -13,6 +13,7 @@ import { explanationOverlay, permissionExplanations, type PermissionExplanation 
 
 export type { PermissionExplanation } from './permissionOverlay'
 
+// The module keeps its established spelling, promissStore, and so do its actions (see "Names" in the README).
 export const usePermissionStore = defineStore('permission', () => {
   /** The explanation overlay currently drawn, or none. */
   const dialogView = shallowRef<OverlayView | null>(null)

@@ -79,6 +79,7 @@ export const useUserStore = defineStore(
       isLogin.value = flag
     }
 
+    // updataUserInfo and updataIndexData keep their established spelling (see "Names" in the README).
     function updataUserInfo(field: string, value: unknown): void {
       userInfo.value = { ...userInfo.value, [field]: value }
     }

@@ -1,3 +1,4 @@
+// The folder keeps its established spelling, untils/ (see "Names" in the README).
 import { device, type SystemInfo } from '@/platform/device'
 import { orientation } from '@/platform/orientation'
 

@@ -120,7 +120,7 @@ describe('the collections', () => {
 
   it('shows "课时" and no tiles for a course without lessons, and sends no empty lesson id', async () => {
     await openCollections()
-    await wrapper.get('select[aria-label="选择课程"]').setValue('1')
+    await wrapper.get('select[aria-label="课程"]').setValue('1')
     await flushPromises()
     expect(wrapper.text()).toContain('课时')
     expect(wrapper.text()).toContain('暂无数据')

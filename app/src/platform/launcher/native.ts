@@ -3,7 +3,8 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import { FacilityError } from '../runtime'
-import { appMarketLink, appStoreLink, checkWebAddress, type LauncherFacility } from '../launcher'
+import type { LauncherFacility } from '../launcher'
+import { appMarketLink, appStoreLink, checkWebAddress } from './shared'
 
 async function openExternal(url: string, what: string): Promise<void> {
   const { completed } = await AppLauncher.openUrl({ url })

@@ -1,5 +1,6 @@
 import { unavailable } from '../runtime'
-import { checkWebAddress, type LauncherFacility } from '../launcher'
+import type { LauncherFacility } from '../launcher'
+import { checkWebAddress } from './shared'
 
 /** A browser can open addresses in a new tab; it has no market, App Store, settings or exit. */
 export const webLauncher: LauncherFacility = {

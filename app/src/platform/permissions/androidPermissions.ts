@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core'
 import { FacilityError } from '../runtime'
-import { androidPermission, type PermissionName, type PermissionRequestResult } from '../permissions'
+import type { PermissionName, PermissionRequestResult } from '../permissions'
+import { androidPermission } from './shared'
 
 /** The aliases of the app's own Android permissions plugin (android/…/AndroidPermissionsPlugin.java). */
 export type AndroidPermissionAlias =

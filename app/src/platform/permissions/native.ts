@@ -2,16 +2,15 @@ import { Camera } from '@capacitor/camera'
 import { registerPlugin, type PermissionState } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { FacilityError, nativePlatform } from '../runtime'
-import {
-  androidPermission,
-  type PermissionName,
-  type PermissionRequestResult,
-  type PermissionsFacility,
-  type PermissionStatus,
+import type {
+  PermissionName,
+  PermissionRequestResult,
+  PermissionsFacility,
+  PermissionStatus,
 } from '../permissions'
 import { launcher } from '../launcher'
 import { aliasOf, answerOf, type AndroidPermissionAlias } from './androidPermissions'
-import { askMicrophone, drawDomOverlay, microphoneStatus, promptHub } from './shared'
+import { androidPermission, askMicrophone, drawDomOverlay, microphoneStatus, promptHub } from './shared'
 
 type AliasStates = Partial<Record<AndroidPermissionAlias, PermissionState>>
 

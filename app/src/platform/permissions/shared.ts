@@ -2,9 +2,15 @@ import type {
   OverlayItem,
   OverlayLayout,
   OverlayView,
+  PermissionName as ShortPermissionName,
   PermissionPromptListener,
   PermissionStatus,
 } from '../permissions'
+
+/** The full system name of a short permission name. */
+export function androidPermission(name: ShortPermissionName): string {
+  return `android.permission.${name}`
+}
 
 type Reactions = { shown?: () => void; done?: () => void }
 

@@ -1,7 +1,7 @@
 import { FacilityError } from '../runtime'
-import { androidPermission, type PermissionName, type PermissionsFacility } from '../permissions'
+import type { PermissionName, PermissionsFacility } from '../permissions'
 import { launcher } from '../launcher'
-import { askMicrophone, drawDomOverlay, microphoneStatus, promptHub } from './shared'
+import { androidPermission, askMicrophone, drawDomOverlay, microphoneStatus, promptHub } from './shared'
 
 /** What a browser needs no permission for: the file picker and downloads. */
 const NOT_NEEDED = new Set(['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])

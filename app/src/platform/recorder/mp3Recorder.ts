@@ -1,5 +1,6 @@
 import { FacilityError, type Subscription } from '../runtime'
-import { MAX_RECORDING_MS, type Recorder, type RecordingResult } from '../recorder'
+import type { Recorder, RecordingResult } from '../recorder'
+import { MAX_RECORDING_MS } from './shared'
 import { createMp3Sink, openMicrophone, type Mp3Sink, type PcmCapture } from './capture'
 
 export interface Mp3RecorderParts {
