@@ -55,12 +55,13 @@ export function textFaults(page: Page): Promise<TextFault[]> {
     }
     const clips = (style: CSSStyleDeclaration) =>
       style.overflowX !== 'visible' || style.overflowY !== 'visible'
+    const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll'
 
+    const overlays = 'ion-alert, ion-toast, ion-action-sheet, ion-modal, ion-popover, ion-loading'
     const roots: Element[] = [
       ...document.querySelectorAll('.ion-page:not(.ion-page-hidden)'),
-      ...document.querySelectorAll(
-        'ion-alert, ion-toast, ion-action-sheet, ion-modal, ion-popover, ion-loading',
-      ),
+      ...document.querySelectorAll(overlays),
       ...document.querySelectorAll('body > :not(ion-app):not(script):not(style)'),
     ].filter((root) => root.getClientRects().length > 0 && shown(root))
     // A page under the top page of the stack still shows through nowhere: keep the top one only.
@@ -70,11 +71,10 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       (root) => !root.matches('.ion-page') || root === topPage || root.contains(topPage!),
     )
 
-    type TextBox = { root: Element; element: Element; text: string; box: Box; visible: Box }
+    type TextBox = { layer: Element; element: Element; text: string; box: Box; visible: Box }
     const texts: TextBox[] = []
     const viewport: Box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight }
     const seen = new Set<Node>()
-    const overlays = 'ion-alert, ion-toast, ion-action-sheet, ion-modal, ion-popover, ion-loading'
     /** The overlay a text belongs to, or the body for the page's own text. */
     const layerOf = (element: Element): Element =>
       [element, ...ancestors(element)].find(
@@ -110,7 +110,7 @@ export function textFaults(page: Page): Promise<TextFault[]> {
             visible = intersection(visible, ancestor.getBoundingClientRect())
         }
         if (visible)
-          texts.push({ root: layerOf(element), element, text: text.data.trim().slice(0, 40), box, visible })
+          texts.push({ layer: layerOf(element), element, text: text.data.trim().slice(0, 40), box, visible })
       }
     }
     for (const root of searched) walk(root)
@@ -122,10 +122,10 @@ export function textFaults(page: Page): Promise<TextFault[]> {
     for (const element of scrollers) {
       const inner = element.shadowRoot?.querySelector('.inner-scroll') ?? element
       const style = getComputedStyle(inner)
-      const scrolls = inner === document.scrollingElement || ['auto', 'scroll'].includes(style.overflowX)
+      const sideways = inner === document.scrollingElement || scrolls(style.overflowX)
       // A carousel scrolls sideways by design.
       const carousel = style.scrollSnapType.startsWith('x') || inner.matches('.swiper, .swiper-wrapper')
-      if (scrolls && !carousel && inner.scrollWidth > inner.clientWidth + SLACK)
+      if (sideways && !carousel && inner.scrollWidth > inner.clientWidth + SLACK)
         faults.push({
           kind: 'horizontal scroll',
           text: (element.textContent ?? '').trim().slice(0, 40),
@@ -133,8 +133,6 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         })
     }
 
-    const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
-    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll'
     const overflowing = new Set<Element>()
     for (const { element, text, box } of texts) {
       const style = getComputedStyle(element)
@@ -176,7 +174,7 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         const a = texts[i]!
         const b = texts[j]!
         // A dialog or a toast covers the page by design.
-        if (a.element === b.element || a.root !== b.root) continue
+        if (a.element === b.element || a.layer !== b.layer) continue
         const common = intersection(a.visible, b.visible)
         if (common)
           faults.push({

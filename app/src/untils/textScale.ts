@@ -3,7 +3,7 @@ import type { Subscription } from '@/platform/runtime'
 import { textSize } from '@/platform/textSize'
 
 /** The text scales the layouts are drawn for; a phone set beyond them gets the nearest end. */
-export const TEXT_SCALE_RANGE = { min: 0.8, max: 2 } as const
+const TEXT_SCALE_RANGE = { min: 0.8, max: 2 } as const
 
 /** The factor to apply for a reading of the phone's text size; an unusable reading counts as normal. */
 export function textScaleOf(reading: unknown): number {

@@ -7,9 +7,9 @@ import { nativePlatform } from '../runtime'
  * size against its normal 17 pt.
  *
  * Android's web view multiplies every font by its own text zoom, which follows the system font scale
- * unless set. The app multiplies its font sizes by `--text-scale` instead (so boxes can grow in step),
- * so the zoom is held at 100 % here: zoom 1 × scale s enlarges text once, by s. iOS's web view has no
- * such zoom (Dynamic Type is ignored for page fonts), so there the reading is all there is to do.
+ * unless set. The app multiplies its font sizes by `--text-scale` itself, so that boxes can grow in step
+ * with the text; the zoom is therefore held at 100 %, and zoom 1 × scale s enlarges text once, by s.
+ * iOS's web view has no such zoom (page fonts ignore Dynamic Type): there the reading is all it takes.
  */
 export const nativeTextSize: TextSizeFacility = {
   async getPreferred() {
