@@ -7,6 +7,7 @@ import { createAppPinia } from '@/store/pinia'
 import { router } from '@/router'
 import { guardSignedInPages } from '@/router/loginGate'
 import { trackDesignUnit } from '@/untils/designUnit'
+import { trackTextScale } from '@/untils/textScale'
 import App from './App.vue'
 
 import '@ionic/vue/css/core.css'
@@ -25,6 +26,8 @@ void runStartUpSteps([
   // runs; what reads none is set up while the device answers.
   { name: 'storage read', run: () => void (storageRead = hydrateStorage()) },
   { name: 'design unit', run: trackDesignUnit },
+  // Read while storage is read, so the first screen is drawn at the reader's text size.
+  { name: 'text scale', run: () => trackTextScale() },
   { name: 'ionic', run: () => app.use(IonicVue) },
   { name: 'storage', run: () => storageRead },
   {
