@@ -9,11 +9,13 @@ import { nativeInstaller } from './installer/native'
 import { nativeLauncher } from './launcher/native'
 import { nativeLifecycle } from './lifecycle/native'
 import { nativeMedia } from './media/native'
+import { nativeMediaStore } from './mediaStore/native'
 import { nativeNotifications } from './notifications/native'
 import { nativeOrientation } from './orientation/native'
 import { nativePermissions } from './permissions/native'
 import { nativeSplash } from './splash/native'
 import { nativeStorageBackend } from './storage/native'
+import { nativeTextSize } from './textSize/native'
 
 export const nativeFacilities = {
   auth: nativeAuth,
@@ -25,11 +27,13 @@ export const nativeFacilities = {
   launcher: nativeLauncher,
   lifecycle: nativeLifecycle,
   media: nativeMedia,
+  mediaStore: nativeMediaStore,
   notifications: nativeNotifications,
   orientation: nativeOrientation,
   permissions: nativePermissions,
   splash: nativeSplash,
   storageBackend: nativeStorageBackend,
+  textSize: nativeTextSize,
 }
 
 export type NativeFacilities = typeof nativeFacilities
