@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import SnapCarousel from './SnapCarousel.vue'
-import { CELL_WIDTH, cellInView, layOutCarousels, swipeTo } from '@/testing/carouselLayout'
+import { CELL_WIDTH, cellInView, layOutCarouselsInEachTest, swipeTo } from '@/testing/carouselLayout'
 
 const SLIDES = ['a', 'b', 'c']
 
-let restoreLayout: () => void
 let wrapper: VueWrapper
-beforeEach(() => (restoreLayout = layOutCarousels()))
-afterEach(() => {
-  wrapper.unmount()
-  restoreLayout()
-  vi.useRealTimers()
-})
+layOutCarouselsInEachTest()
+afterEach(() => wrapper.unmount())
 
 async function mountCarousel(loop: boolean) {
   wrapper = mount(SnapCarousel<string>, {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 
 /** A carousel's scrolling row, as `wrapper.get('.snap-track')` finds it. */
@@ -10,7 +11,7 @@ export const CELL_WIDTH = 300
  * The layout jsdom lacks, for carousels: each `.snap-cell` sits `CELL_WIDTH` px after the one
  * before it, and `scrollTo` moves the row at once. Returns the restore function.
  */
-export function layOutCarousels(): () => void {
+function layOutCarousels(): () => void {
   const offsetLeft = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetLeft')
   const scrollTo = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTo')
   Object.defineProperty(HTMLElement.prototype, 'offsetLeft', {
@@ -32,6 +33,18 @@ export function layOutCarousels(): () => void {
     if (scrollTo) Object.defineProperty(Element.prototype, 'scrollTo', scrollTo)
     else Reflect.deleteProperty(Element.prototype, 'scrollTo')
   }
+}
+
+/** The layout below for each test of the file (call before the file's own hooks), then real timers again. */
+export function layOutCarouselsInEachTest(): void {
+  let restore: () => void = () => undefined
+  beforeEach(() => {
+    restore = layOutCarousels()
+  })
+  afterEach(() => {
+    restore()
+    vi.useRealTimers()
+  })
 }
 
 /** The cell the carousel's row is scrolled to. */

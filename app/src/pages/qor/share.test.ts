@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SharePage from './share.vue'
 import { openUserPage } from '@/testing/userPageKit'
-import { cellInView, layOutCarousels, swipeTo } from '@/testing/carouselLayout'
+import { cellInView, layOutCarouselsInEachTest, swipeTo } from '@/testing/carouselLayout'
 
 let wrapper: VueWrapper
-let restoreLayout: () => void
 
 async function openShare(): Promise<void> {
   wrapper = (await openUserPage(SharePage, '/pages/qor/share')).wrapper
@@ -22,12 +21,8 @@ function shown(): number {
   return Number(picture.attributes('src')?.match(/num(\d)\.png$/)?.[1]) - 1
 }
 
-beforeEach(() => (restoreLayout = layOutCarousels()))
-afterEach(() => {
-  wrapper.unmount()
-  restoreLayout()
-  vi.useRealTimers()
-})
+layOutCarouselsInEachTest()
+afterEach(() => wrapper.unmount())
 
 describe('the recommender carousel', () => {
   it.each([

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import BannerCarousel from './BannerCarousel.vue'
-import { CELL_WIDTH, cellInView, layOutCarousels, swipeTo } from '@/testing/carouselLayout'
+import { CELL_WIDTH, cellInView, layOutCarouselsInEachTest, swipeTo } from '@/testing/carouselLayout'
 
 const banners = [
   { index: '1', link: '推广', url: '/static/img/banner.png' },
   { index: '2', link: '9天50音', url: '/static/img/banner_kana.png' },
 ]
 
-let restoreLayout: () => void
 let wrapper: VueWrapper
-beforeEach(() => (restoreLayout = layOutCarousels()))
-afterEach(() => {
-  wrapper.unmount()
-  restoreLayout()
-  vi.useRealTimers()
-})
+layOutCarouselsInEachTest()
+afterEach(() => wrapper.unmount())
 
 async function mountBanners(props: { banners: typeof banners; playing: boolean }) {
   wrapper = mount(BannerCarousel, { props, attachTo: document.body })
