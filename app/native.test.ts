@@ -1,13 +1,19 @@
 // @vitest-environment node
 /// <reference types="vite/client" />
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
+import { IOS_SETTINGS_FILE, nativeSettings } from '../scripts/native-settings.mjs'
 import capacitorConfig from './capacitor.config.ts'
 import { appVersion, config } from './src/config.ts'
 
 // The native projects are read as text, as the CLI and the platform tools leave them.
 function readProjectFile(relativePath: string): string {
   return readFileSync(new URL(relativePath, import.meta.url), 'utf8')
+}
+
+function projectFileExists(relativePath: string): boolean {
+  return existsSync(new URL(relativePath, import.meta.url))
 }
 
 type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue }
@@ -61,25 +67,78 @@ function parsePlist(xml: string): Record<string, PlistValue> {
   return root
 }
 
-/** The build settings of the app target's configurations (those naming an Info.plist). */
-function appTargetBuildSettings(pbxproj: string): Record<string, string>[] {
-  return [...pbxproj.matchAll(/buildSettings = \{([\s\S]*?)\n\t\t\t\};/g)]
-    .map(([, body = '']) =>
-      Object.fromEntries(
+/** A build configuration of the app target: its own settings and its base xcconfig (a path in app/). */
+interface TargetConfiguration {
+  baseConfig?: string
+  settings: Record<string, string>
+}
+
+/** The app target's configurations (those naming an Info.plist). */
+function appTargetConfigurations(pbxproj: string): TargetConfiguration[] {
+  const fileRefs = new Map(
+    [
+      ...pbxproj.matchAll(
+        /(\w{24}) \/\* [^*]+ \*\/ = \{isa = PBXFileReference;[^}]*path = ([^;]+); sourceTree = SOURCE_ROOT; \}/g,
+      ),
+    ].map(([, id = '', file = '']) => [id, path.posix.normalize(`ios/App/${file}`)]),
+  )
+  return [
+    ...pbxproj.matchAll(
+      /isa = XCBuildConfiguration;\n(?:\t+baseConfigurationReference = (\w{24}) [^\n]*\n)?\t+buildSettings = \{([\s\S]*?)\n\t\t\t\};/g,
+    ),
+  ]
+    .map(([, base, body = '']) => ({
+      baseConfig: base === undefined ? undefined : fileRefs.get(base),
+      settings: Object.fromEntries(
         [...body.matchAll(/^\t{4}([A-Z_]+) = ("[^"]*"|[^;\n(]+);$/gm)].map(([, key = '', value = '']) => [
           key,
           value.replace(/^"(.*)"$/, '$1'),
         ]),
       ),
-    )
-    .filter((settings) => settings.INFOPLIST_FILE === 'App/Info.plist')
+    }))
+    .filter(({ settings }) => settings.INFOPLIST_FILE === 'App/Info.plist')
 }
 
+/**
+ * The settings an xcconfig file gives, its includes followed ("#include?" may be missing); `files`
+ * gives a file's text by its path in app/, or undefined when it is not there.
+ */
+function readXcconfig(
+  file: string,
+  files: (file: string) => string | undefined,
+  settings: Record<string, string> = {},
+): Record<string, string> {
+  const text = files(file)
+  if (text === undefined) throw new Error(`${file} is missing`)
+  for (const rawLine of text.split('\n')) {
+    const line = rawLine.replace(/\/\/.*$/, '').trim()
+    const include = /^#include(\?)?\s+"([^"]+)"$/.exec(line)
+    if (include) {
+      const included = path.posix.join(path.posix.dirname(file), include[2] ?? '')
+      if (include[1] && files(included) === undefined) continue
+      readXcconfig(included, files, settings)
+      continue
+    }
+    const assignment = /^([A-Z_][A-Z0-9_]*)\s*=\s*(.*)$/.exec(line)
+    if (assignment) settings[assignment[1] ?? ''] = assignment[2] ?? ''
+  }
+  return settings
+}
+
+/** Expands $(NAME) references the way Xcode does for Info.plist values. */
+function expand(value: string, settings: Record<string, string>, depth = 0): string {
+  if (depth > 10) throw new Error(`build settings refer to each other: ${value}`)
+  return value.replace(/\$\((\w+)\)/g, (_whole, name: string) =>
+    expand(settings[name] ?? '', settings, depth + 1),
+  )
+}
+
+/** The permissions the manifest asks for, with their maxSdkVersion; entries it removes are left out. */
 function usesPermissions(manifest: string): Map<string, string | undefined> {
   return new Map(
-    [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"([^>]*)\/>/g)].map(
-      ([, name = '', rest = '']) => [name, /android:maxSdkVersion="(\d+)"/.exec(rest)?.[1]],
-    ),
+    [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"([^>]*)\/>/g)]
+      .filter(([, , rest = '']) => !/tools:node="remove"/.test(rest))
+      .map(([, name = '', rest = '']) => [name, /android:maxSdkVersion="(\d+)"/.exec(rest)?.[1]]),
   )
 }
 
@@ -94,7 +153,27 @@ const infoPlist = readProjectFile('ios/App/App/Info.plist')
 const info = parsePlist(infoPlist)
 const entitlements = parsePlist(readProjectFile('ios/App/App/App.entitlements'))
 const pbxproj = readProjectFile('ios/App/App.xcodeproj/project.pbxproj')
-const targetSettings = appTargetBuildSettings(pbxproj)
+const targetConfigurations = appTargetConfigurations(pbxproj)
+const targetSettings = targetConfigurations.map(({ settings }) => settings)
+
+/**
+ * The settings of each app target configuration for a build in `env`: the base xcconfig with its
+ * includes, the one scripts/cap.mjs writes made for `env`, and the target's own settings above them.
+ * A developer's own signing.xcconfig is left out.
+ */
+function iosSettingsFor(env: Record<string, string | undefined>): Record<string, string>[] {
+  const generated = nativeSettings(env)
+  expect(generated.problems).toEqual([])
+  const files = (file: string) => {
+    if (file === `ios/${IOS_SETTINGS_FILE}`) return generated.xcconfig
+    if (file === 'ios/signing.xcconfig') return undefined
+    return projectFileExists(file) ? readProjectFile(file) : undefined
+  }
+  return targetConfigurations.map(({ baseConfig, settings }) => {
+    if (!baseConfig) throw new Error('an app target configuration has no base xcconfig')
+    return { ...readXcconfig(baseConfig, files), ...settings }
+  })
+}
 
 const appName = 'Tavelo日语'
 const packageId = config.androidPackageId
@@ -127,23 +206,30 @@ describe('app identity', () => {
     ['MARKETING_VERSION', appVersion.name],
     ['CURRENT_PROJECT_VERSION', String(appVersion.code)],
     ['CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements'],
+    ['CODE_SIGN_STYLE', 'Automatic'],
   ])('iOS target sets %s to %s in every configuration', (key, expected) => {
-    expect(targetSettings.map((settings) => settings[key])).toEqual([expected, expected])
+    expect(iosSettingsFor({}).map((settings) => settings[key])).toEqual([expected, expected])
   })
 })
 
 describe('permissions and usage texts', () => {
   it('asks Android for exactly the permissions the facilities need', () => {
-    expect(Object.fromEntries(usesPermissions(manifest))).toEqual({
+    // Strict: a permission without maxSdkVersion is a key with an undefined value, which toEqual would skip.
+    expect(Object.fromEntries(usesPermissions(manifest))).toStrictEqual({
       INTERNET: undefined,
       RECORD_AUDIO: undefined,
       MODIFY_AUDIO_SETTINGS: undefined,
       CAMERA: undefined,
       READ_EXTERNAL_STORAGE: '32',
-      READ_MEDIA_IMAGES: undefined,
       WRITE_EXTERNAL_STORAGE: '28',
       REQUEST_INSTALL_PACKAGES: undefined,
     })
+  })
+
+  it("drops the social login plugin's account permission, which no offered login uses", () => {
+    expect(manifest).toMatch(
+      /<uses-permission android:name="android\.permission\.USE_CREDENTIALS" tools:node="remove" \/>/,
+    )
   })
 
   it('shares downloaded files with the installer through the FileProvider', () => {
@@ -161,8 +247,13 @@ describe('permissions and usage texts', () => {
     expect(info[key]).toEqual(expect.stringContaining(purpose))
   })
 
-  it('may ask iOS whether WeChat and the App Store can be opened', () => {
-    expect(info.LSApplicationQueriesSchemes).toEqual(['weixin', 'weixinULAPI', 'itms-apps'])
+  it('may ask iOS whether WeChat (the three schemes its SDK asks for) and the App Store can be opened', () => {
+    expect(info.LSApplicationQueriesSchemes).toEqual([
+      'weixin',
+      'weixinULAPI',
+      'weixinURLParamsAPI',
+      'itms-apps',
+    ])
   })
 
   it('has the Sign in with Apple entitlement', () => {
@@ -261,10 +352,192 @@ describe('the Android permissions plugin', () => {
     ['microphone', 'RECORD_AUDIO'],
     ['camera', 'CAMERA'],
     ['readStorage', 'READ_EXTERNAL_STORAGE'],
-    ['readImages', 'READ_MEDIA_IMAGES'],
     ['writeStorage', 'WRITE_EXTERNAL_STORAGE'],
   ])('asks for %s as %s, which the manifest declares', (alias, permission) => {
-    expect(plugin).toContain(`@Permission(alias = "${alias}", strings = { Manifest.permission.${permission} })`)
+    expect(plugin).toContain(
+      `@Permission(alias = "${alias}", strings = { Manifest.permission.${permission} })`,
+    )
     expect(manifest).toContain(`android.permission.${permission}"`)
+  })
+})
+
+const weChatBuild = {
+  VITE_WECHAT_APP_ID: 'wx1234567890abcdef',
+  VITE_WECHAT_UNIVERSAL_LINK: 'https://links.tavelo.example.com/app/',
+}
+
+/** capacitor.config.ts as `cap sync` evaluates it in `env`. */
+async function capacitorConfigFor(env: Record<string, string>) {
+  for (const [key, value] of Object.entries(env)) vi.stubEnv(key, value)
+  vi.resetModules()
+  const { default: synced } = await import('./capacitor.config.ts')
+  vi.unstubAllEnvs()
+  return synced
+}
+
+function urlSchemes(settings: Record<string, string>): string[] {
+  const types = info.CFBundleURLTypes
+  if (!Array.isArray(types)) throw new Error('Info.plist has no CFBundleURLTypes')
+  return types.flatMap((type) => {
+    if (typeof type !== 'object' || Array.isArray(type) || !Array.isArray(type.CFBundleURLSchemes)) return []
+    return type.CFBundleURLSchemes.map((scheme) => expand(String(scheme), settings))
+  })
+}
+
+describe('WeChat login on Android', () => {
+  const applicationId = /applicationId "([^"]+)"/.exec(gradle)?.[1] ?? ''
+  const namespace = /namespace = "([^"]+)"/.exec(gradle)?.[1] ?? ''
+  const entryFile = `${androidMain}java/${applicationId.replace(/\./g, '/')}/wxapi/WXEntryActivity.java`
+  const pluginJava =
+    '../node_modules/@capgo/capacitor-wechat/android/src/main/java/ee/forgr/plugin/capacitor_wechat/'
+
+  it("has WXEntryActivity in the application id's wxapi package, handing replies to the plugin", () => {
+    const entry = readProjectFile(entryFile)
+    expect(entry).toMatch(new RegExp(`^package ${applicationId.replace(/\./g, '\\.')}\\.wxapi;`, 'm'))
+    expect(entry).toMatch(/public class WXEntryActivity extends WechatResponseActivity \{\}/)
+    expect(entry).toContain('import ee.forgr.plugin.capacitor_wechat.WechatResponseActivity;')
+    // The plugin's activity: it hands the reply on (onResp) and closes; without an app id it closes at once.
+    const pluginActivity = readProjectFile(`${pluginJava}WechatResponseActivity.java`)
+    expect(pluginActivity).toMatch(/public class WechatResponseActivity extends Activity/)
+    expect(pluginActivity).toMatch(/if \(api == null\) \{\s*finish\(\);/)
+  })
+
+  it('declares the activity under that name, open to WeChat', () => {
+    const activity = /<activity\s[^>]*android:name="([^"]*wxapi\.WXEntryActivity)"[^>]*>/.exec(manifest)
+    expect(activity).not.toBeNull()
+    const name = activity?.[1] ?? ''
+    expect(name.startsWith('.') ? `${namespace}${name}` : name).toBe(`${applicationId}.wxapi.WXEntryActivity`)
+    expect(activity?.[0]).toMatch(/android:exported="true"/)
+    expect(activity?.[0]).toMatch(/android:launchMode="singleTask"/)
+  })
+
+  it('looks for WeChat, without which Android 11 and later report it missing', () => {
+    expect(manifest).toMatch(/<queries>\s*<package android:name="com\.tencent\.mm" \/>\s*<\/queries>/)
+  })
+
+  it.each([
+    ['a build with a WeChat app id', weChatBuild, weChatBuild.VITE_WECHAT_APP_ID],
+    ['a build without one', {}, undefined],
+  ])('hands the app id to the plugin at sync time in %s', async (_case, env, appId) => {
+    const synced = await capacitorConfigFor(env)
+    expect(synced.plugins?.CapacitorWechat?.appId).toBe(appId)
+  })
+})
+
+describe('WeChat login on iOS', () => {
+  const pluginSwift = readProjectFile(
+    '../node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/CapacitorWechatPlugin.swift',
+  )
+  const sceneDelegate = readProjectFile('ios/App/App/SceneDelegate.swift')
+
+  it('has the URL type wx<appid> in a build with an app id', () => {
+    for (const settings of iosSettingsFor(weChatBuild))
+      expect(urlSchemes(settings)).toEqual([weChatBuild.VITE_WECHAT_APP_ID])
+  })
+
+  it('claims the universal link as an associated domain, beside Sign in with Apple', () => {
+    const generated = nativeSettings(weChatBuild)
+    expect(generated.associatedDomains).toEqual(['applinks:links.tavelo.example.com'])
+    for (const settings of iosSettingsFor(weChatBuild))
+      expect(settings.CODE_SIGN_ENTITLEMENTS).toBe('App/WeChat.entitlements')
+  })
+
+  it('keeps a build without an app id free of WeChat entries', () => {
+    for (const settings of iosSettingsFor({})) {
+      expect(urlSchemes(settings)).toEqual([packageId])
+      expect(settings.CODE_SIGN_ENTITLEMENTS).toBe('App/App.entitlements')
+    }
+    expect(entitlements).not.toHaveProperty('com.apple.developer.associated-domains')
+    expect(nativeSettings({}).associatedDomains).toEqual([])
+  })
+
+  it('forwards universal links under the name and key the plugin observes', () => {
+    const observed =
+      /selector: #selector\(handleContinueUserActivity\(_:\)\),\s*name: Notification\.Name\("(\w+)"\)/.exec(
+        pluginSwift,
+      )?.[1]
+    expect(observed).toBe('capacitorContinueUserActivity')
+    expect(pluginSwift).toContain('object["userActivity"] as? NSUserActivity')
+    expect(sceneDelegate).toContain(`Notification.Name("${observed}")`)
+    expect(sceneDelegate).toMatch(
+      /post\(name: weChatUserActivity, object: \["userActivity": userActivity\]\)/,
+    )
+    expect(sceneDelegate).toMatch(
+      /func scene\(_ scene: UIScene, continue userActivity: NSUserActivity\) \{[^}]*forwardToWeChat\(userActivity\)/,
+    )
+  })
+
+  it('lets opened addresses reach the plugin through the proxy, which posts them as it reads them', () => {
+    expect(pluginSwift).toMatch(/selector: #selector\(handleOpenURL\(_:\)\), name: \.capacitorOpenURL/)
+    expect(pluginSwift).toContain('object["url"] as? URL')
+    expect(sceneDelegate).toContain('SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)')
+  })
+
+  it('refuses settings that would write a broken project', () => {
+    expect(nativeSettings({ VITE_WECHAT_APP_ID: 'wx1; evil' }).problems).toHaveLength(1)
+    expect(nativeSettings({ VITE_WECHAT_UNIVERSAL_LINK: 'http://links.example.com/' }).problems).toHaveLength(
+      1,
+    )
+  })
+
+  it('was synced with the settings of this environment', () => {
+    const file = `ios/${IOS_SETTINGS_FILE}`
+    expect(projectFileExists(file), 'run `node scripts/cap.mjs sync` first').toBe(true)
+    expect(readProjectFile(file)).toBe(nativeSettings(process.env).xcconfig)
+  })
+})
+
+describe('release signing', () => {
+  const androidIgnored = readProjectFile('android/.gitignore').split('\n')
+  const iosIgnored = readProjectFile('ios/.gitignore').split('\n')
+
+  it('signs Android releases with a key named in an uncommitted file or the environment', () => {
+    expect(gradle).toMatch(/rootProject\.file\('signing\.properties'\)/)
+    for (const variable of [
+      'TAVELO_ANDROID_KEYSTORE',
+      'TAVELO_ANDROID_KEYSTORE_PASSWORD',
+      'TAVELO_ANDROID_KEY_ALIAS',
+      'TAVELO_ANDROID_KEY_PASSWORD',
+    ])
+      expect(gradle).toContain(`'${variable}'`)
+    expect(gradle).toMatch(/signingConfigs \{\s*release \{/)
+    expect(gradle).toMatch(/release \{\s*if \(releaseKeyStore\) \{\s*signingConfig signingConfigs\.release/)
+    expect(androidIgnored).toEqual(expect.arrayContaining(['signing.properties', '*.jks', '*.keystore']))
+  })
+
+  it('takes the iOS team and profile from the environment, or a developer’s own xcconfig', () => {
+    const settings = iosSettingsFor({
+      TAVELO_IOS_TEAM_ID: 'ABCDE12345',
+      TAVELO_IOS_PROVISIONING_PROFILE: 'Tavelo App Store',
+    })
+    for (const release of settings) {
+      expect(release.DEVELOPMENT_TEAM).toBe('ABCDE12345')
+      expect(release.CODE_SIGN_STYLE).toBe('Manual')
+      expect(release.PROVISIONING_PROFILE_SPECIFIER).toBe('Tavelo App Store')
+    }
+    expect(readProjectFile('ios/app.xcconfig')).toMatch(/^#include\? "signing\.xcconfig"$/m)
+    expect(iosIgnored).toEqual(expect.arrayContaining([IOS_SETTINGS_FILE, 'signing.xcconfig']))
+  })
+
+  it('keeps no secret in the committed settings', () => {
+    expect(gradle).not.toMatch(/storePassword\s+["']/)
+    expect(pbxproj).not.toMatch(/DEVELOPMENT_TEAM = \w/)
+  })
+})
+
+describe('the Android project template', () => {
+  it("tests the app's own package on a device", () => {
+    const test = readProjectFile(
+      `android/app/src/androidTest/java/${packageId.replace(/\./g, '/')}/ExampleInstrumentedTest.java`,
+    )
+    expect(test).toContain(`assertEquals("${packageId}", appContext.getPackageName());`)
+    expect(test).toMatch(new RegExp(`^package ${packageId.replace(/\./g, '\\.')};`, 'm'))
+  })
+
+  it("keeps tablets under the app's orientation lock on Android 16 (an opt-out that ends at SDK 37)", () => {
+    expect(/targetSdkVersion = (\d+)/.exec(readProjectFile('android/variables.gradle'))?.[1]).toBe('36')
+    expect(manifest).toMatch(
+      /<property\s+android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY"\s+android:value="true" \/>/,
+    )
   })
 })

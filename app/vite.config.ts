@@ -10,10 +10,10 @@ import { earlyReadScript } from './src/platform/storage/earlyRead.ts'
 // The development service; `npm run dev` proxies the API and media to it.
 const serviceOrigin = process.env.TAVELO_SERVICE_ORIGIN ?? 'http://127.0.0.1:8080'
 
-// A release build fails at once on a service address it may not ship with (the device default is
-// the development service on this machine).
+// A release build fails at once on a service address it may not ship with, or without one (the
+// device default is the development service on this machine).
 if (process.env.TAVELO_RELEASE === '1') {
-  const problem = releaseAddressProblem(process.env.VITE_API_BASE_URL ?? 'http://localhost:8080/api')
+  const problem = releaseAddressProblem(process.env.VITE_API_BASE_URL)
   if (problem) throw new Error(problem)
 }
 

@@ -9,6 +9,7 @@ export default mergeConfig(
       include: [
         'src/**/*.test.ts',
         'native.test.ts',
+        'pluginCheck.test.ts',
         'releaseBuild.test.ts',
         'cardStylesheet.test.ts',
         'lessonChunks.test.ts',

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { writeNativeSettings } from './native-settings.mjs'
 
 const CLI_NODE_PACKAGE = 'node@24.21.0'
 const CLI_MIN_NODE_MAJOR = 22
@@ -46,6 +47,11 @@ function capacitorCliBin() {
 }
 
 const args = process.argv.slice(2)
+const settingProblems = writeNativeSettings(appDir, process.env)
+if (settingProblems.length > 0) {
+  for (const problem of settingProblems) console.error(`[cap] ${problem}`)
+  process.exit(1)
+}
 if (COMMANDS_NEEDING_WEB_BUILD.has(args[0])) ensureWebBuild()
 
 const cli = capacitorCliBin()

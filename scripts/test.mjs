@@ -1,5 +1,6 @@
-// `npm test`: installs what is missing, then type-check and lint (app, service, journeys, scripts, benchmark), unit
-// and component tests, the native project sync and checks, and the browser journeys against the service.
+// `npm test`: installs what is missing, then type-check and lint (app, service, journeys, scripts, benchmark), the
+// Capacitor plugins' versions, unit and component tests, the native project sync and checks, and the browser
+// journeys against the service.
 import { chromiumHelp, ensureDependencies, findChromium, run } from './lib.mjs'
 
 ensureDependencies()
@@ -16,6 +17,7 @@ run('npm', ['run', 'lint', '-w', 'app'])
 run('npm', ['run', 'lint', '-w', 'service'])
 run('npm', ['run', 'lint'])
 run('npm', ['run', 'build', '-w', 'app'])
+run('node', ['scripts/check-plugins.mjs'])
 run('node', ['scripts/cap.mjs', 'sync'])
 run('npm', ['run', 'test:unit', '-w', 'app'])
 run('npm', ['test', '-w', 'service'])

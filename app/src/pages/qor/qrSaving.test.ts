@@ -29,13 +29,19 @@ describe('saving the service QR code', () => {
       },
     })
     const released: string[] = []
+    const downloads: string[] = []
     useHttpFacility({
       request: () => Promise.reject(new Error('not used')),
       upload: () => Promise.reject(new Error('not used')),
-      download: async () => download,
+      async download({ url }) {
+        downloads.push(url)
+        // As the native download: it needs a full address (new URL throws on a path).
+        new URL(url)
+        return download
+      },
       release: (filePath) => void released.push(filePath),
     })
-    return { ui, saved, released }
+    return { ui, saved, released, downloads }
   }
 
   it.each([
@@ -53,5 +59,20 @@ describe('saving the service QR code', () => {
     await saveServiceQr(PICTURE)
     expect(facilities.ui.toasts.map((shown) => shown.title)).toEqual([toast])
     expect(facilities.released).toEqual(released)
+  })
+
+  it('tells of a failure at once when the shipped picture cannot be saved, downloading nothing', async () => {
+    const facilities = arrange({ status: 200, filePath: 'blob:copy' }, false)
+    await saveServiceQr('/static/index/code.jpg')
+    expect(facilities.saved).toEqual(['/static/index/code.jpg'])
+    expect(facilities.downloads).toEqual([])
+    expect(facilities.ui.toasts.map((shown) => shown.title)).toEqual(['保存失败，请重试'])
+  })
+
+  it('downloads a remote picture the album refused and saves that copy', async () => {
+    const facilities = arrange({ status: 200, filePath: 'blob:copy' }, true)
+    await saveServiceQr(PICTURE)
+    expect(facilities.downloads).toEqual([PICTURE])
+    expect(facilities.saved).toEqual([PICTURE, 'blob:copy'])
   })
 })

@@ -38,8 +38,13 @@ export async function saveServiceQr(picture: string, fileName = 'service-qr'): P
     await media.saveImageToAlbum({ filePath: picture, fileName })
     await ui.hideLoading()
     await ui.showToast({ title: '保存成功', icon: 'success' })
-  } catch {
+  } catch (error) {
     await ui.hideLoading()
-    await saveDownloadedCopy(picture, fileName)
+    // Only a remote picture can be fetched again as a file; a shipped one has no address outside the app.
+    if (/^https?:\/\//i.test(picture)) await saveDownloadedCopy(picture, fileName)
+    else {
+      console.warn('保存二维码失败:', error)
+      await ui.showToast({ title: FAILED, icon: 'none' })
+    }
   }
 }

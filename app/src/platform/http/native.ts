@@ -23,6 +23,18 @@ function replyText(data: unknown): string {
   return data === undefined || data === null ? '' : JSON.stringify(data)
 }
 
+const DOWNLOAD_FOLDER = 'downloads'
+
+/**
+ * The plugin's Android download makes only the cache folder itself, never the folders inside it
+ * (`recursive` is not read there), so the download folder is made first; it is usually there already.
+ */
+async function makeDownloadFolder(): Promise<void> {
+  await Filesystem.mkdir({ path: DOWNLOAD_FOLDER, directory: Directory.Cache, recursive: true }).catch(
+    () => undefined,
+  )
+}
+
 /** Capacitor's native HTTP (no CORS in the way) and Filesystem for downloads. */
 export const nativeHttp: HttpFacility = {
   async request({ url, method = 'GET', headers = {}, body, timeoutMs }) {
@@ -88,9 +100,10 @@ export const nativeHttp: HttpFacility = {
     })
     const name = (new URL(url).pathname.split('/').pop() || 'download').replace(/[^\w.-]/g, '_')
     try {
+      await makeDownloadFolder()
       const call = Filesystem.downloadFile({
         url,
-        path: `downloads/${Date.now()}-${name}`,
+        path: `${DOWNLOAD_FOLDER}/${Date.now()}-${name}`,
         directory: Directory.Cache,
         recursive: true,
         progress: true,

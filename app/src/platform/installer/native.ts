@@ -1,9 +1,9 @@
 import { App } from '@capacitor/app'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { CapacitorZip } from '@capgo/capacitor-zip'
 import { FileOpener } from '@capawesome-team/capacitor-file-opener'
 import type { InstallerFacility } from '../installer'
 import { installConfirmed } from './confirmedInstall'
+import { unzipInChunks, type ArchiveSource, type EntryTarget } from './streamUnzip'
 import { safeEntryPath } from './unzip'
 
 /** "_doc/unzip/" and "unzip/" name the same folder of the app's private documents area. */
@@ -13,9 +13,45 @@ function folderOf(path: string): string {
   return inside
 }
 
-/** A file:// address as the plain path the zip plugin takes. */
-function plainPath(path: string): string {
-  return path.startsWith('file://') ? decodeURIComponent(new URL(path).pathname) : path
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index)
+  return bytes
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let start = 0; start < bytes.length; start += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000))
+  return btoa(binary)
+}
+
+/** The downloaded package (a file:// address), read a part at a time through the filesystem plugin. */
+function archiveFile(path: string): ArchiveSource {
+  return {
+    size: async () => (await Filesystem.stat({ path })).size,
+    async read(offset, length) {
+      const { data } = await Filesystem.readFile({ path, offset, length })
+      if (typeof data !== 'string') throw new Error('The filesystem plugin gave no base64 text')
+      return fromBase64(data)
+    },
+  }
+}
+
+function folderTarget(folder: string): EntryTarget {
+  return {
+    create: async (path) => {
+      await Filesystem.writeFile({
+        path: `${folder}/${path}`,
+        data: '',
+        directory: Directory.Data,
+        recursive: true,
+      })
+    },
+    append: (path, bytes) =>
+      Filesystem.appendFile({ path: `${folder}/${path}`, data: toBase64(bytes), directory: Directory.Data }),
+  }
 }
 
 function nextReturn(): Promise<void> {
@@ -28,8 +64,8 @@ function nextReturn(): Promise<void> {
 }
 
 /**
- * Unpacking natively from file to folder (the package never passes through JavaScript memory; the
- * plugin refuses entries that would leave the folder), installing through the system installer.
+ * Unpacking from file to folder a chunk at a time (the package never passes through JavaScript memory
+ * whole; entries that would leave the folder refuse it), installing through the system installer.
  */
 export const nativeInstaller: InstallerFacility = {
   async unzip({ archivePath, targetDir }) {
@@ -37,8 +73,7 @@ export const nativeInstaller: InstallerFacility = {
     await Filesystem.rmdir({ path: folder, directory: Directory.Data, recursive: true }).catch(
       () => undefined,
     )
-    const { uri } = await Filesystem.getUri({ path: folder, directory: Directory.Data })
-    await CapacitorZip.unzip({ source: plainPath(archivePath), destination: plainPath(uri) })
+    await unzipInChunks(archiveFile(archivePath), folderTarget(folder))
   },
   async listDir({ path }) {
     const { files } = await Filesystem.readdir({ path: folderOf(path), directory: Directory.Data })

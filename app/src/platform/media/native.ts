@@ -25,10 +25,22 @@ async function androidAlbumId(): Promise<string> {
   return created
 }
 
-/** What the media plugin can read: web addresses and file paths as they are, blob: URLs as data. */
+/**
+ * Whether a picture lives only inside the web view: a blob: URL, or a picture shipped with the app
+ * ("/static/…", or an address on the web view's own origin). The plugin reads file paths as files and
+ * fetches http(s) addresses itself, and neither reaches those.
+ */
+function insideWebView(filePath: string): boolean {
+  if (filePath.startsWith('blob:')) return true
+  if (/^(file|data|content):/i.test(filePath)) return false
+  const address = new URL(filePath, window.location.href)
+  return address.origin === window.location.origin
+}
+
+/** What the media plugin can read: files and remote addresses as they are, web view pictures as their bytes. */
 async function savablePath(filePath: string): Promise<string> {
-  if (!filePath.startsWith('blob:')) return filePath
-  const blob = await readLocalFile(filePath)
+  if (!insideWebView(filePath)) return filePath
+  const blob = await readLocalFile(new URL(filePath, window.location.href).href)
   return `data:${blob.type || 'image/png'};base64,${await blobToBase64(blob)}`
 }
 

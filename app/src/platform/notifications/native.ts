@@ -10,7 +10,16 @@ function extraOf(value: unknown): Record<string, string> {
   )
 }
 
-/** Capacitor's local notifications; exact alarms that fire also while the phone dozes. */
+async function exactGranted(): Promise<boolean> {
+  if (nativePlatform() !== 'android') return true
+  return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted'
+}
+
+/**
+ * Capacitor's local notifications, firing also while the phone dozes. They are exact only where the
+ * exact-alarm grant is already there: asked for an exact one without it, the Android plugin opens the
+ * "Alarms & reminders" screen, and reminders are made anew on every return to the app.
+ */
 export const nativeNotifications: NotificationsFacility = {
   supported: true,
   async hasPermission() {
@@ -19,20 +28,19 @@ export const nativeNotifications: NotificationsFacility = {
   async requestPermission() {
     return (await LocalNotifications.requestPermissions()).display === 'granted'
   },
-  async canScheduleExact() {
-    if (nativePlatform() !== 'android') return true
-    return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted'
-  },
+  canScheduleExact: exactGranted,
   async openExactAlarmSettings() {
     await LocalNotifications.changeExactNotificationSetting()
   },
   async schedule(notices) {
+    const exact = await exactGranted()
     await LocalNotifications.schedule({
       notifications: notices.map(({ id, title, body, at, extra }) => ({
         id,
         title,
         body,
         extra,
+        isExactNotification: exact,
         schedule: { at, allowWhileIdle: true },
       })),
     })

@@ -6,7 +6,7 @@ describe('Android permissions', () => {
     ['RECORD_AUDIO', 34, 'microphone'],
     ['CAMERA', 34, 'camera'],
     ['READ_EXTERNAL_STORAGE', 26, 'readStorage'],
-    ['READ_EXTERNAL_STORAGE', 33, 'readImages'],
+    ['READ_EXTERNAL_STORAGE', 33, 'none'],
     // Android 7 to 9 save pictures only with the storage permission, asked of the system itself.
     ['WRITE_EXTERNAL_STORAGE', 24, 'writeStorage'],
     ['WRITE_EXTERNAL_STORAGE', 28, 'writeStorage'],
@@ -17,13 +17,18 @@ describe('Android permissions', () => {
     expect(aliasOf(name, sdk)).toBe(alias)
   })
 
+  // The states are those Capacitor's Bridge.java reads (validatePermissions, lines 1184-1192): a refusal
+  // Android would explain again is "prompt-with-rationale"; any other refusal, a first prompt dismissed
+  // by tapping beside it included, is cached as "denied".
   it.each([
-    ['granted', { granted: true, once: false, always: false }],
-    ['prompt-with-rationale', { granted: false, once: true, always: false }],
-    ['prompt', { granted: false, once: true, always: false }],
-    ['denied', { granted: false, once: false, always: true }],
-  ] as const)('reads the answer %s', (state, expected) => {
-    const answer = answerOf('RECORD_AUDIO', state)
+    ['granted', 'prompt', { granted: true, once: false, always: false }],
+    ['prompt-with-rationale', 'prompt', { granted: false, once: true, always: false }],
+    ['prompt', 'prompt', { granted: false, once: true, always: false }],
+    ['denied', 'prompt', { granted: false, once: true, always: false }],
+    ['denied', 'prompt-with-rationale', { granted: false, once: false, always: true }],
+    ['denied', 'denied', { granted: false, once: false, always: true }],
+  ] as const)('reads the answer %s after %s', (state, before, expected) => {
+    const answer = answerOf('RECORD_AUDIO', state, before)
     const full = 'android.permission.RECORD_AUDIO'
     expect({
       granted: answer.granted.includes(full),

@@ -5,10 +5,13 @@ import { androidPermission } from './shared'
 
 /** The aliases of the app's own Android permissions plugin (android/…/AndroidPermissionsPlugin.java). */
 export type AndroidPermissionAlias =
-  'microphone' | 'camera' | 'readStorage' | 'readImages' | 'writeStorage' | 'notifications'
+  'microphone' | 'camera' | 'readStorage' | 'writeStorage' | 'notifications'
 
-/** Android 13 reads pictures with READ_MEDIA_IMAGES; Android 10 saves them without any permission. */
-const READ_MEDIA_IMAGES_SDK = 33
+/**
+ * From Android 13 pictures are picked through the system photo picker, which needs no permission;
+ * Android 10 saves them without any permission.
+ */
+const PHOTO_PICKER_SDK = 33
 const SCOPED_STORAGE_SDK = 29
 /** Notifications are asked for from Android 13 on; earlier ones show them without asking. */
 const NOTIFICATION_PERMISSION_SDK = 33
@@ -21,7 +24,7 @@ export function aliasOf(name: PermissionName, sdk: number): AndroidPermissionAli
     case 'CAMERA':
       return 'camera'
     case 'READ_EXTERNAL_STORAGE':
-      return sdk >= READ_MEDIA_IMAGES_SDK ? 'readImages' : 'readStorage'
+      return sdk >= PHOTO_PICKER_SDK ? 'none' : 'readStorage'
     case 'WRITE_EXTERNAL_STORAGE':
       return sdk >= SCOPED_STORAGE_SDK ? 'none' : 'writeStorage'
     case 'POST_NOTIFICATIONS':
@@ -32,12 +35,19 @@ export function aliasOf(name: PermissionName, sdk: number): AndroidPermissionAli
 }
 
 /**
- * The system's answer in the facility's terms. Capacitor reports "denied" only once Android stops
- * asking (refused for good); a refusal it would still ask again reads "prompt-with-rationale".
+ * The system's answer in the facility's terms, from the states before and after the request.
+ * Capacitor reads "denied" whenever Android would not explain itself again, which is also what a
+ * first prompt dismissed by tapping beside it leaves; Android itself stops asking only after a second
+ * refusal. So "denied" is a refusal for good only when the request began refused already.
  */
-export function answerOf(name: PermissionName, state: PermissionState | undefined): PermissionRequestResult {
+export function answerOf(
+  name: PermissionName,
+  after: PermissionState | undefined,
+  before?: PermissionState,
+): PermissionRequestResult {
   const full = androidPermission(name)
-  if (state === 'granted') return { granted: [full], deniedOnce: [], deniedAlways: [] }
-  if (state === 'denied') return { granted: [], deniedOnce: [], deniedAlways: [full] }
+  if (after === 'granted') return { granted: [full], deniedOnce: [], deniedAlways: [] }
+  if (after === 'denied' && (before === 'prompt-with-rationale' || before === 'denied'))
+    return { granted: [], deniedOnce: [], deniedAlways: [full] }
   return { granted: [], deniedOnce: [full], deniedAlways: [] }
 }

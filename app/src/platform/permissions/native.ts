@@ -45,7 +45,8 @@ const android: Pick<PermissionsFacility, 'check' | 'request'> = {
     const before = (await AndroidPermissions.checkPermissions())[alias]
     if (before !== 'denied') promptHub.shown()
     try {
-      return answerOf(name, (await AndroidPermissions.requestPermissions({ permissions: [alias] }))[alias])
+      const after = (await AndroidPermissions.requestPermissions({ permissions: [alias] }))[alias]
+      return answerOf(name, after, before)
     } finally {
       if (before !== 'denied') promptHub.done()
     }

@@ -16,7 +16,6 @@ import com.getcapacitor.annotation.Permission;
         @Permission(alias = "microphone", strings = { Manifest.permission.RECORD_AUDIO }),
         @Permission(alias = "camera", strings = { Manifest.permission.CAMERA }),
         @Permission(alias = "readStorage", strings = { Manifest.permission.READ_EXTERNAL_STORAGE }),
-        @Permission(alias = "readImages", strings = { Manifest.permission.READ_MEDIA_IMAGES }),
         @Permission(alias = "writeStorage", strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE }),
         @Permission(alias = "notifications", strings = { Manifest.permission.POST_NOTIFICATIONS })
     }

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.tavelo.japanese;
 
 import static org.junit.Assert.*;
 
