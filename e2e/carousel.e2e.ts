@@ -5,12 +5,18 @@ test.beforeEach(async ({ page }) => {
   await seedStorage(page, { agree: '1' })
 })
 
-/** The picture at the middle of a carousel's row, as the learner sees it. */
+/**
+ * The picture of the cell the carousel's row rests on, as the learner sees it; null while the row is
+ * between cells (scrolling).
+ */
 function pictureInView(track: Locator): Promise<string | null> {
   return track.evaluate((row) => {
     const box = row.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return hit?.closest('.snap-cell')?.querySelector('img')?.getAttribute('src') ?? null
+    const cell = document
+      .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      ?.closest('.snap-cell')
+    const resting = cell instanceof HTMLElement && Math.abs(cell.offsetLeft - row.scrollLeft) < 1
+    return resting ? (cell.querySelector('img')?.getAttribute('src') ?? null) : null
   })
 }
 
