@@ -86,7 +86,7 @@ export async function userPagesRun(browser, origin) {
         .getByRole('button', { name: /我的收藏/ })
         .tap()
       // The page opens on the account's first course (the kana course); the N5 course holds more than a page.
-      const courses = shown(page).getByRole('combobox', { name: '选择课程' })
+      const courses = shown(page).getByRole('combobox', { name: '课程' })
       await courses.locator('option', { hasText: 'N5' }).waitFor({ state: 'attached' })
       const n5 = await courses.locator('option', { hasText: 'N5' }).getAttribute('value')
       await page.evaluate(armCollections, COLLECT_REPLY)
