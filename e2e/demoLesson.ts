@@ -3,7 +3,7 @@ import type { Locator } from '@playwright/test'
 // How a learner gets through each card of the development service's demo lesson. Shared by the
 // journeys and the bench, so both walk the lesson the same way.
 
-const DISPLAY_TYPES = new Set([2, 3, 4, 5, 6, 7, 8, 20, 21, 22])
+export const DISPLAY_TYPES = new Set([2, 3, 4, 5, 6, 7, 8, 20, 21, 22])
 const TWO_CHOICE_TYPES = new Set([9, 10, 11, 12, 13, 14, 23])
 /** Speaking (16, 17) and handwriting (18): the walk takes their skip, which moves on by itself. */
 export const SKIPPED_TYPES = new Set([16, 17, 18])

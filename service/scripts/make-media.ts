@@ -1,22 +1,16 @@
-// Makes the demo catalogue's media under service/media/: speech clips (espeak-ng + ffmpeg),
-// pictures (SVG rendered with resvg and the system's Noto CJK font), a short video and the update package.
-// Run from service/: npm run media. Needs Debian's espeak-ng, ffmpeg and fonts-noto-cjk.
+// Makes the demo catalogue's media under service/media/: speech clips (espeak-ng + ffmpeg), pictures
+// (SVG rendered with resvg and the system's Noto CJK font) and a short video (ffmpeg).
+// Run from service/: npm run media [-- audio img video] (every part by default); each part replaces
+// its own folder. Needs Debian's fonts-noto-cjk, and espeak-ng and ffmpeg for the clips and the video.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync, readdirSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { crc32 } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
-import {
-  APP_PACKAGE,
-  CATALOGUE,
-  pictureDesigns,
-  speechClips,
-  VIDEO,
-  type PictureDesign,
-} from '../src/catalogue/index.ts'
+import UPNG from 'upng-js'
+import { CATALOGUE, pictureDesigns, speechClips, VIDEO, type PictureDesign } from '../src/catalogue/index.ts'
 
 const mediaDir = fileURLToPath(new URL('../media/', import.meta.url))
 const work = mkdtempSync(join(tmpdir(), 'tavelo-media-'))
@@ -63,7 +57,7 @@ function svg(design: PictureDesign): string {
   const { width, height, colour, text, caption } = design
   const big = Math.min(height * 0.42, (width * 0.8) / Math.max(1, [...text].length))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-  <rect width="${width}" height="${height}" rx="24" fill="${colour}"/>
+  <rect width="${width}" height="${height}" rx="${Math.round(Math.min(width, height) * 0.12)}" fill="${colour}"/>
   <circle cx="${width * 0.85}" cy="${height * 0.2}" r="${height * 0.28}" fill="#ffffff" opacity="0.18"/>
   <circle cx="${width * 0.1}" cy="${height * 0.9}" r="${height * 0.22}" fill="#ffffff" opacity="0.14"/>
   <text x="50%" y="${caption ? height * 0.52 : height * 0.6}" font-family="Noto Sans CJK JP" font-size="${big}" font-weight="700" fill="#ffffff" text-anchor="middle">${escapeXml(text)}</text>
@@ -80,34 +74,26 @@ async function qrSvg(design: PictureDesign & { qr: string }): Promise<string> {
   })
 }
 
-async function png(design: PictureDesign): Promise<Buffer> {
+async function render(design: PictureDesign) {
   const source = design.qr ? await qrSvg({ ...design, qr: design.qr }) : svg(design)
-  return new Resvg(source, { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK JP' } })
-    .render()
-    .asPng()
+  return new Resvg(source, {
+    font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK JP' },
+  }).render()
 }
 
-/** Flat pictures need few colours: a 32-colour palette keeps them a third of the size. */
-async function writePalettePng(design: PictureDesign, out: string): Promise<void> {
-  const source = join(work, 'picture.png')
-  writeFileSync(source, await png(design))
-  run('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
-    '-i',
-    source,
-    '-vf',
-    'split[a][b];[a]palettegen=max_colors=32:reserve_transparent=1[p];[b][p]paletteuse=dither=none',
-    out,
-  ])
+/** A flat picture as a PNG: with a palette of 32 colours (it needs few), or in full colour when smaller. */
+async function png(design: PictureDesign): Promise<Buffer> {
+  const rendered = await render(design)
+  const full = rendered.asPng()
+  const rgba = new Uint8Array(rendered.pixels).buffer
+  const palette = Buffer.from(UPNG.encode([rgba], rendered.width, rendered.height, 32))
+  return palette.length < full.length ? palette : full
 }
 
 async function makePictures(): Promise<void> {
   mkdirSync(join(mediaDir, 'img'), { recursive: true })
   for (const [name, design] of pictureDesigns)
-    await writePalettePng(design, join(mediaDir, 'img', `${name}.png`))
+    writeFileSync(join(mediaDir, 'img', `${name}.png`), await png(design))
 }
 
 async function makeVideo(): Promise<void> {
@@ -163,43 +149,6 @@ async function makeVideo(): Promise<void> {
   ])
 }
 
-/** A zip with one stored entry, enough for the app's unzip-and-find-the-apk step. */
-function storedZip(entryName: string, content: Buffer): Buffer {
-  const name = Buffer.from(entryName)
-  const crc = crc32(content)
-  const local = Buffer.alloc(30)
-  local.writeUInt32LE(0x04034b50, 0)
-  local.writeUInt16LE(20, 4)
-  local.writeUInt32LE(crc, 14)
-  local.writeUInt32LE(content.length, 18)
-  local.writeUInt32LE(content.length, 22)
-  local.writeUInt16LE(name.length, 26)
-  const central = Buffer.alloc(46)
-  central.writeUInt32LE(0x02014b50, 0)
-  central.writeUInt16LE(20, 4)
-  central.writeUInt16LE(20, 6)
-  central.writeUInt32LE(crc, 16)
-  central.writeUInt32LE(content.length, 20)
-  central.writeUInt32LE(content.length, 24)
-  central.writeUInt16LE(name.length, 28)
-  const centralOffset = local.length + name.length + content.length
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(1, 8)
-  end.writeUInt16LE(1, 10)
-  end.writeUInt32LE(central.length + name.length, 12)
-  end.writeUInt32LE(centralOffset, 16)
-  return Buffer.concat([local, name, content, central, name, end])
-}
-
-function makeAppPackage(): void {
-  mkdirSync(join(mediaDir, 'app'), { recursive: true })
-  const note = Buffer.from(
-    `Tavelo ${APP_PACKAGE.version} development placeholder: not an installable Android package.\n`,
-  )
-  writeFileSync(join(mediaDir, 'app', APP_PACKAGE.file), storedZip(`tavelo-${APP_PACKAGE.version}.apk`, note))
-}
-
 function totalSize(dir: string): number {
   return readdirSync(dir).reduce((sum, name) => {
     const path = join(dir, name)
@@ -207,12 +156,21 @@ function totalSize(dir: string): number {
   }, 0)
 }
 
-rmSync(mediaDir, { recursive: true, force: true })
+const PARTS: Record<string, () => void | Promise<void>> = {
+  audio: makeSpeech,
+  img: makePictures,
+  video: makeVideo,
+}
+const asked = process.argv.slice(2)
+const unknown = asked.filter((part) => !(part in PARTS))
+if (unknown.length > 0)
+  throw new Error(`unknown media parts ${unknown.join(', ')}: choose from ${Object.keys(PARTS).join(', ')}`)
 try {
-  makeSpeech()
-  await makePictures()
-  await makeVideo()
-  makeAppPackage()
+  for (const [part, make] of Object.entries(PARTS)) {
+    if (asked.length > 0 && !asked.includes(part)) continue
+    rmSync(join(mediaDir, part), { recursive: true, force: true })
+    await make()
+  }
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

@@ -39,6 +39,8 @@ export interface ServerOptions {
   uploadDir?: string
   /** Origin put in front of media addresses; without it, a loopback origin the request came to, else none. */
   publicOrigin?: string
+  /** Address the service listens on; in development mode requests must name it or a loopback host. */
+  listenHost?: string
   loginMenu?: LoginMenuEntry[]
   /** JLPT levels whose course is open for study. */
   openLevels?: number[]
@@ -106,6 +108,7 @@ export function resolveSettings(options: ServerOptions, uploadDir: string): Sett
     clock: options.clock ?? Date.now,
     uploadDir,
     publicOrigin: options.publicOrigin,
+    listenHost: options.listenHost ?? '127.0.0.1',
     loginMenu: options.loginMenu ?? DEFAULT_LOGIN_MENU,
     openLevels: options.openLevels ?? [5],
     latestVersion: options.latestVersion,

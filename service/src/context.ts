@@ -16,10 +16,12 @@ export interface AppContext {
   recognition: RecognitionPool
   /** Lesson plates ready to send, by lesson, view and origin. */
   preparedPlates: LRUCache<string, PreparedPlates>
-  /** Latest SMS code per phone number, kept only in development mode. */
-  smsOutbox: Map<string, string>
+  /** Latest SMS code per phone number, kept only in development mode, for a bounded number of numbers. */
+  smsOutbox: LRUCache<string, string>
   now: () => number
   smsLog: (line: string) => void
+  /** What passwords of unknown account names are checked against. */
+  decoyPasswordHash: Promise<string>
 }
 
 declare module 'fastify' {

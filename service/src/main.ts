@@ -60,6 +60,7 @@ const app = await buildServer({
     ? { version: env.LATEST_VERSION, depict: env.LATEST_VERSION_TEXT ?? '修复了已知问题，优化了学习体验。' }
     : undefined,
   publicOrigin: env.PUBLIC_ORIGIN ? new URL(env.PUBLIC_ORIGIN).origin : undefined,
+  listenHost: host,
   rateLimitKeys: env.RATE_LIMIT_KEYS ? Math.max(1, Number(env.RATE_LIMIT_KEYS) || 1) : undefined,
   rateLimits: env.RATE_LIMIT_FACTOR ? rateLimits(Math.max(1, Number(env.RATE_LIMIT_FACTOR) || 1)) : undefined,
   demoAccount: env.DEMO_ACCOUNT_PASSWORD

@@ -11,6 +11,8 @@ import Fastify, {
 import multipart from '@fastify/multipart'
 import { LRUCache } from 'lru-cache'
 import { OneTimeCodes } from './auth/codes.ts'
+import { decoyPasswordHash } from './auth/password.ts'
+import { SMS_OUTBOX_SIZE } from './auth/sms.ts'
 import { requireLogin } from './auth/guard.ts'
 import { RateLimiter } from './auth/rate-limit.ts'
 import { resolveSettings, type ServerOptions } from './config.ts'
@@ -21,9 +23,11 @@ import { seedDemoAccount } from './domain/demo.ts'
 import { userExists } from './domain/users.ts'
 import { RecognitionPool } from './recognition/pool.ts'
 import { ApiError, EXPIRED_LOGIN, failure } from './envelope.ts'
+import { answerClientError } from './http/client-errors.ts'
+import { devHostGuard } from './http/dev-hosts.ts'
 import { registerJsonParser } from './http/json-body.ts'
 import { accountRoutes } from './routes/account.ts'
-import { appInfoRoutes } from './routes/app-info.ts'
+import { appInfoRoutes, updatePackageRoute } from './routes/app-info.ts'
 import { clockInRoutes } from './routes/clock-in.ts'
 import { courseRoutes } from './routes/courses.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -70,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const status = error.statusCode ?? 400
       void reply.code(status).send(failure(status, status === 414 ? '请求地址过长' : '请求地址无效'))
     },
+    clientErrorHandler: answerClientError,
     ajv: {
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
@@ -90,15 +95,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     recognition: new RecognitionPool(settings.recognitionTimeoutMs),
     // Bounded: the origin part of the key comes from the request.
     preparedPlates: new LRUCache({ max: 500 }),
-    smsOutbox: new Map(),
+    smsOutbox: new LRUCache({ max: SMS_OUTBOX_SIZE }),
     now: settings.clock,
     smsLog: settings.smsLog ?? ((line) => app.log.info(line)),
+    decoyPasswordHash: decoyPasswordHash(settings.scryptCost),
   }
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
   app.decorateRequest('sessionToken', '')
   await seedDemoAccount(ctx)
 
+  if (settings.devMode) app.addHook('onRequest', devHostGuard(settings.listenHost, settings.publicOrigin))
   registerJsonParser(app)
   // API replies are per user and moment: no cache along the way may keep one.
   app.addHook('onSend', async (request, reply) => {
@@ -146,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   )
   await pageRoutes(app)
+  await updatePackageRoute(app)
   await staticRoutes(app, settings.appDist && existsSync(settings.appDist) ? settings.appDist : undefined)
   return app
 }

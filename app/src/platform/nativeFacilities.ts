@@ -14,6 +14,7 @@ import { nativeOrientation } from './orientation/native'
 import { nativePermissions } from './permissions/native'
 import { nativeSplash } from './splash/native'
 import { nativeStorageBackend } from './storage/native'
+import { nativeTextSize } from './textSize/native'
 
 export const nativeFacilities = {
   auth: nativeAuth,
@@ -30,6 +31,7 @@ export const nativeFacilities = {
   permissions: nativePermissions,
   splash: nativeSplash,
   storageBackend: nativeStorageBackend,
+  textSize: nativeTextSize,
 }
 
 export type NativeFacilities = typeof nativeFacilities

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createKeyValueStore } from './storage/keyValueStore'
 import { localStorageBackend } from './storage/web'
 import { indexedDbBackend } from './storage/indexedDb'
+import { keepUnwrittenChanges, keptUnwrittenChanges } from './storage/unwritten'
 import { DATABASE_LAYOUT, earlyReadScript, readWholeDatabase, takeEarlyRead } from './storage/earlyRead'
 import { IDBFactory } from 'fake-indexeddb'
 import { preferencesBackend, secureTokenBackend, type SecureTextStore } from './storage/native'
@@ -403,5 +404,109 @@ describe('texts made later', () => {
     await store.flush()
     expect(store.getString('materialStore')).toBe('{"v":0}')
     expect(store.backend.writes).toEqual([])
+  })
+})
+
+describe('changes a leaving page has not written yet', () => {
+  afterEach(() => localStorage.clear())
+
+  type Store = ReturnType<typeof createKeyValueStore>
+
+  /** A browser-like backend over memory: the kept copy goes to localStorage, as in the browser build. */
+  function keepingBackend(initial: Record<string, string> = {}) {
+    return Object.assign(createMemoryBackend(initial), {
+      keepUnwritten: keepUnwrittenChanges,
+      keptUnwritten: keptUnwrittenChanges,
+    })
+  }
+
+  /** Such a backend whose writes finish only when `release` is called: a busy database. */
+  function slowBackend(initial: Record<string, string> = {}) {
+    const backend = keepingBackend(initial)
+    const held: (() => void)[] = []
+    const hold = <T>(work: () => Promise<T>) => new Promise<T>((resolve) => held.push(() => resolve(work())))
+    const { write, remove } = backend
+    backend.write = (key, text) => hold(() => write(key, text))
+    backend.remove = (key) => hold(() => remove(key))
+    // after the writes asked for so far have reached the backend
+    const release = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      held.splice(0).forEach((finish) => finish())
+    }
+    return { backend, release }
+  }
+
+  const leavePage = () => window.dispatchEvent(new Event('pagehide'))
+
+  it.each([
+    ['a change', (store: Store) => store.set('materialStore', { index: 5 }), '{"index":5}'],
+    [
+      'a text made later',
+      (store: Store) => store.setLater('materialStore', () => '{"index":5}'),
+      '{"index":5}',
+    ],
+    ['a removal', (store: Store) => store.remove('materialStore'), undefined],
+  ])('%s the page could not write before it went reaches the next start', async (_case, change, expected) => {
+    const stored = { materialStore: '{"index":4}' }
+    const leaving = createKeyValueStore(slowBackend(stored).backend)
+    await leaving.hydrate()
+    change(leaving)
+    leavePage()
+
+    // The device still holds what the leaving page found.
+    const backend = keepingBackend(stored)
+    const next = createKeyValueStore(backend)
+    await next.hydrate()
+    expect(next.get('materialStore')).toEqual(expected === undefined ? undefined : JSON.parse(expected))
+    await next.flush()
+    expect(backend.data.get('materialStore')).toBe(expected)
+    // written now: the copy is gone, and cannot bring the change back over a later one
+    expect(keptUnwrittenChanges().size).toBe(0)
+  })
+
+  it('drops the copy once the writes are done, so a later change is what the next start finds', async () => {
+    const { backend, release } = slowBackend({ materialStore: '{"index":4}' })
+    const store = createKeyValueStore(backend)
+    await store.hydrate()
+    store.set('materialStore', { index: 5 })
+    leavePage()
+    expect(keptUnwrittenChanges().get('materialStore')).toBe('{"index":5}')
+    await Promise.all([store.flush(), release()])
+    expect(keptUnwrittenChanges().size).toBe(0)
+    store.set('materialStore', { index: 6 })
+    await Promise.all([store.flush(), release()])
+
+    const next = createKeyValueStore(keepingBackend(Object.fromEntries(backend.data)))
+    await next.hydrate()
+    expect(next.get('materialStore')).toEqual({ index: 6 })
+  })
+
+  it('keeps the copy in the browser build, where the next start writes it into the database', async () => {
+    const leavingBackend = indexedDbBackend(() => new IDBFactory())
+    // the page goes before its transaction commits
+    leavingBackend.write = () => new Promise(() => undefined)
+    const leaving = createKeyValueStore(leavingBackend)
+    await leaving.hydrate()
+    leaving.set(TOKEN_KEY, 'token-1')
+    leavePage()
+
+    // a database the leaving page's write never reached
+    const factory = new IDBFactory()
+    const next = createKeyValueStore(indexedDbBackend(() => factory))
+    await next.hydrate()
+    expect(next.getString(TOKEN_KEY)).toBe('token-1')
+    await next.flush()
+    const after = createKeyValueStore(indexedDbBackend(() => factory))
+    await after.hydrate()
+    expect(after.getString(TOKEN_KEY)).toBe('token-1')
+  })
+
+  it.each([
+    ['not JSON', '{"materialStore":', []],
+    ['a list', '["materialStore"]', []],
+    ['values of other kinds', '{"a":1,"b":"text","c":null,"d":{}}', ['b', 'c']],
+  ])('reads a broken copy (%s) as what it holds of texts and removals', (_case, copy, keys) => {
+    localStorage.setItem('tavelo.unwritten', copy)
+    expect([...keptUnwrittenChanges().keys()]).toEqual(keys)
   })
 })

@@ -45,6 +45,14 @@ export interface StorageBackend {
    * further notice: the store then hands every pending text to the backend.
    */
   onPause?(handler: () => void): void
+  /**
+   * Keeps at once, in place of what it kept before, the changes not written yet (a text, or null for
+   * a removal): a page that is hidden or left may go before its writes are done. An empty map drops
+   * the copy.
+   */
+  keepUnwritten?(changes: ReadonlyMap<string, string | null>): void
+  /** The changes an earlier page kept that way: the next start writes them as changes of its own. */
+  keptUnwritten?(): ReadonlyMap<string, string | null>
 }
 
 /** The key that holds the session token: on a device it lives in the secure storage only. */

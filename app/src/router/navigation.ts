@@ -1,6 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/vue'
 import { readonly, ref } from 'vue'
 import type { Router } from 'vue-router'
+import { notePageChange } from './pageChanges'
 
 /**
  * The page-stack operations every page uses. Ionic's router keeps its own stack beside the
@@ -51,6 +52,7 @@ export function bindRouters(app: Router, ion: UseIonRouterResult): void {
 
 /** Push a page on top of the stack; back returns to the current one. */
 export function pushPage(path: string): void {
+  notePageChange()
   bound().ion.push(path)
 }
 
@@ -59,11 +61,13 @@ export function pushPage(path: string): void {
  * `replace` makes the new page the root instead, leaving the pages below mounted but unreachable.)
  */
 export function redirectPage(path: string): void {
+  notePageChange()
   void bound().app.replace(path)
 }
 
 /** Make `path` the only page on the stack (home page, login page, onboarding start). */
 export function replaceStack(path: string): void {
+  notePageChange()
   const { app, ion } = bound()
   const stop = app.afterEach((to, from, failure) => {
     stop()
@@ -78,6 +82,7 @@ export function replaceStack(path: string): void {
 
 /** Go back `delta` pages (one by default). */
 export function goBack(delta = 1): void {
+  notePageChange()
   const { app, ion } = bound()
   if (delta <= 1) ion.back()
   else app.go(-delta)
@@ -85,6 +90,7 @@ export function goBack(delta = 1): void {
 
 /** Back one page, or back to `path` when this page was the first one opened (as a back button does). */
 export function goBackOr(path: string): void {
+  notePageChange()
   if (canGoBack()) goBack()
   else bound().ion.navigate(path, 'back', 'pop')
 }

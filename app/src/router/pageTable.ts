@@ -13,6 +13,8 @@ export interface PageEntry {
   tab?: 'study' | 'square' | 'user'
   /** No elastic overscroll (iOS bounce). */
   noBounce?: boolean
+  /** Shows the signed-in user's own records: a guest is asked to log in instead. */
+  needsLogin?: boolean
 }
 
 // A page's address is its file's path, so pages/qor/ and pages/square/ keep their names (see "Names" in the README).
@@ -32,20 +34,20 @@ export const pageTable: readonly PageEntry[] = [
   { path: '/pages/square/list', title: '福袋', bar: 'blue' },
   { path: '/pages/square/cardDetailPage', title: '', bar: 'blue' },
   { path: '/pages/user/index', title: '', bar: 'custom', tab: 'user' },
-  { path: '/pages/user/info', title: '编辑资料', bar: 'white' },
-  { path: '/pages/user/edit', title: '修改昵称', bar: 'white' },
-  { path: '/pages/user/lesson', title: '我的课程', bar: 'blue' },
-  { path: '/pages/user/calendar', title: '学习日历', bar: 'blue' },
-  { path: '/pages/user/collect', title: '我的收藏', bar: 'blue' },
+  { path: '/pages/user/info', title: '编辑资料', bar: 'white', needsLogin: true },
+  { path: '/pages/user/edit', title: '修改昵称', bar: 'white', needsLogin: true },
+  { path: '/pages/user/lesson', title: '我的课程', bar: 'blue', needsLogin: true },
+  { path: '/pages/user/calendar', title: '学习日历', bar: 'blue', needsLogin: true },
+  { path: '/pages/user/collect', title: '我的收藏', bar: 'blue', needsLogin: true },
   { path: '/pages/user/about', title: '关于我们', bar: 'blue' },
   { path: '/pages/user/articleDetail', title: '文章详情', bar: 'blue' },
   { path: '/pages/qor/study', title: '', bar: 'custom' },
   { path: '/pages/qor/punchCard', title: '记录此刻', bar: 'custom' },
   { path: '/pages/qor/accountLogin', title: '', bar: 'custom' },
   { path: '/pages/qor/iosLogin', title: '', bar: 'custom' },
-  { path: '/pages/user/logout', title: '注销账号', bar: 'white' },
-  { path: '/pages/user/review', title: '今日复习', bar: 'blue' },
-  { path: '/pages/user/reminder', title: '学习提醒', bar: 'white' },
+  { path: '/pages/user/logout', title: '注销账号', bar: 'white', needsLogin: true },
+  { path: '/pages/user/review', title: '今日复习', bar: 'blue', needsLogin: true },
+  { path: '/pages/user/reminder', title: '学习提醒', bar: 'white', needsLogin: true },
   { path: '/pages/user/backgroundHelp', title: '后台运行设置', bar: 'white' },
 ]
 

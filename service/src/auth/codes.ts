@@ -30,8 +30,10 @@ export class OneTimeCodes {
     return createHmac('sha256', this.key).update(code).digest()
   }
 
+  /** Replaces the target's code; expired codes of anyone go at the same time, so a flood of numbers leaves no trail. */
   issue(purpose: CodePurpose, target: string, code: string, now: number, lifetimeMs: number): void {
     this.db.transaction(() => {
+      this.db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ?').run(now)
       this.db.prepare('DELETE FROM one_time_codes WHERE purpose = ? AND target = ?').run(purpose, target)
       this.db
         .prepare(

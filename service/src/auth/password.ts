@@ -53,3 +53,9 @@ export async function verifyPassword(received: number, stored: string): Promise<
   })
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
+
+/**
+ * A hash of a password nobody knows, at scrypt cost `cost`. Logins for unknown account names are
+ * checked against it, so they take as long as logins for real ones.
+ */
+export const decoyPasswordHash = (cost: number) => hashPassword(randomBytes(32).toString('base64'), cost)

@@ -1,11 +1,4 @@
 export { CATALOGUE } from './courses.ts'
 export { ARTICLES, BANNERS, QUESTIONNAIRE, TEACHER_QR } from './extras.ts'
-export {
-  speechClips,
-  pictureDesigns,
-  VIDEO,
-  APP_PACKAGE,
-  appPackageUrl,
-  type PictureDesign,
-} from './media.ts'
+export { speechClips, pictureDesigns, VIDEO, type PictureDesign } from './media.ts'
 export type { CourseDef, LessonDef, MaterialDef, Plate } from './materials.ts'

@@ -26,11 +26,19 @@ export function speech(name: string, say: string, speed = 140): string {
 const PALETTE = ['#3DB2FF', '#FFB84D', '#77C385', '#FF8538', '#8E7CFF', '#FF5A5F']
 
 type PictureShape = 'square' | 'wide' | 'portrait'
+/**
+ * Three pixels for every CSS pixel at the largest size a phone (430 CSS pixels wide) shows them: a
+ * square fills the height of a card's 4:3 picture box (288); a wide picture spans a card (384) and
+ * the home page's banner, whose height it covers (161 × 2.985 = 480); the punch card's lesson picture
+ * is 350 wide.
+ */
 const PICTURE_SIZES: Record<PictureShape, readonly [number, number]> = {
-  square: [200, 200],
-  wide: [400, 134],
-  portrait: [300, 360],
+  square: [864, 864],
+  wide: [1440, 482],
+  portrait: [1050, 1260],
 }
+// The kana course's teacher card shows the code 172 CSS pixels wide.
+const QR_SIZE = 540
 
 /** A flat picture: square, a wide strip (headings), or portrait (the punch card's lesson picture). */
 export function picture(
@@ -47,13 +55,10 @@ export function picture(
 }
 
 export function qrPicture(name: string, content: string): string {
-  pictureDesigns.set(name, { text: '', width: 240, height: 240, colour: '#ffffff', qr: content })
+  pictureDesigns.set(name, { text: '', width: QR_SIZE, height: QR_SIZE, colour: '#ffffff', qr: content })
   return `/media/img/${name}.png`
 }
 
 export const VIDEO = { name: 'greeting', say: 'はじめまして。わたしは たなかです。どうぞ よろしく。' }
 export const videoUrl = `/media/video/${VIDEO.name}.mp4`
 export const videoPoster = () => picture('greeting-poster', 'はじめまして', '自我介绍', 'wide')
-
-export const APP_PACKAGE = { version: '1.1.8', file: 'tavelo-1.1.8.zip' }
-export const appPackageUrl = `/media/app/${APP_PACKAGE.file}`

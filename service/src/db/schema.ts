@@ -1,6 +1,10 @@
-export const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+/**
+ * The users table under `name`. Ids are never handed out twice (AUTOINCREMENT): the app keys its local
+ * records by them, so a cancelled account's id must not reach a new account.
+ */
+export const usersTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_code TEXT NOT NULL UNIQUE,
   phone TEXT UNIQUE,
   account_name TEXT UNIQUE,
@@ -19,6 +23,9 @@ CREATE TABLE IF NOT EXISTS users (
   current_course_id INTEGER,
   created_at INTEGER NOT NULL
 );
+`
+
+export const SCHEMA = `${usersTable('users')}
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -38,6 +45,7 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   spent INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS one_time_codes_target ON one_time_codes (purpose, target);
+CREATE INDEX IF NOT EXISTS one_time_codes_expiry ON one_time_codes (expires_at);
 
 CREATE TABLE IF NOT EXISTS courses (
   id INTEGER PRIMARY KEY,
@@ -123,6 +131,13 @@ CREATE TABLE IF NOT EXISTS answers (
   PRIMARY KEY (user_id, question_id)
 );
 
+CREATE TABLE IF NOT EXISTS uploads (
+  file_name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id);
+
 CREATE TABLE IF NOT EXISTS articles (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -142,4 +157,5 @@ export const USER_TABLES = [
   'collections',
   'clock_ins',
   'answers',
+  'uploads',
 ] as const

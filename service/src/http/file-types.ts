@@ -30,9 +30,16 @@ export interface PictureSize {
   height: number
 }
 
-/** Width and height from a PNG's or JPEG's header, without decoding it; null when the header is broken. */
-export function pictureSize(bytes: Buffer, type: 'png' | 'jpg'): PictureSize | null {
-  return type === 'png' ? pngSize(bytes) : jpegSize(bytes)
+const SIZE_READERS: Record<PictureType, (bytes: Buffer) => PictureSize | null> = {
+  png: pngSize,
+  jpg: jpegSize,
+  gif: gifSize,
+  webp: webpSize,
+}
+
+/** Width and height from a picture's header, without decoding it; null when the header is broken. */
+export function pictureSize(bytes: Buffer, type: PictureType): PictureSize | null {
+  return SIZE_READERS[type](bytes)
 }
 
 function pngSize(bytes: Buffer): PictureSize | null {
@@ -67,5 +74,28 @@ function jpegSize(bytes: Buffer): PictureSize | null {
     if (marker === 0xd9 || marker === 0xda || length < 2) return null
     offset += 2 + length
   }
+  return null
+}
+
+/** The logical screen, which every frame is drawn into. */
+function gifSize(bytes: Buffer): PictureSize | null {
+  if (bytes.length < 10) return null
+  return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) }
+}
+
+/** The first chunk after the RIFF frame: a lossy frame, a lossless one, or the extended header. */
+function webpSize(bytes: Buffer): PictureSize | null {
+  if (bytes.length < 30) return null
+  const kind = bytes.subarray(12, 16).toString('latin1')
+  if (kind === 'VP8 ') {
+    if (bytes[23] !== 0x9d || bytes[24] !== 0x01 || bytes[25] !== 0x2a) return null
+    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff }
+  }
+  if (kind === 'VP8L') {
+    if (bytes[20] !== 0x2f) return null
+    const bits = bytes.readUInt32LE(21)
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 }
+  }
+  if (kind === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 }
   return null
 }

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { crc32, deflateSync } from 'node:zlib'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipartForm, startHarness, type Harness } from '../testing/harness.ts'
+import { blankPng, jpegHeader } from '../testing/pictures.ts'
 import { glyphMask } from './glyphs.ts'
 import { moraCount } from './speech.ts'
 import { RecognitionPool } from './pool.ts'
@@ -34,49 +34,6 @@ async function recognise(file: Buffer) {
     { name: 'file', value: file, filename: 'writeCanvas.png', contentType: 'image/png' },
   ])
   return h.call('POST', '/api/qor-system/external-api/charOCRIdentify', { token, ...form })
-}
-
-/** A PNG of the given size whose rows are all blank: a few kilobytes that decode to many megabytes. */
-function blankPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const framing = Buffer.alloc(8)
-    framing.writeUInt32BE(data.length, 0)
-    framing.writeUInt32BE(crc32(body), 4)
-    return Buffer.concat([framing.subarray(0, 4), body, framing.subarray(4)])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 0, 0, 0, 0], 8)
-  const rows = deflateSync(Buffer.alloc((width + 1) * height))
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', header),
-    chunk('IDAT', rows),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-/** A JPEG start with a frame header of the given size and nothing after it. */
-function jpegHeader(width: number, height: number): Buffer {
-  const frame = Buffer.from([
-    0xff,
-    0xc0,
-    0,
-    11,
-    8,
-    height >> 8,
-    height & 255,
-    width >> 8,
-    width & 255,
-    1,
-    1,
-    0x11,
-    0,
-  ])
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0]), frame])
 }
 
 const detections = (data: unknown) =>

@@ -3,6 +3,7 @@ import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { USER_TABLES } from '../db/schema.ts'
 import { multipartForm, startHarness, type Harness } from '../testing/harness.ts'
+import { gifHeader, jpegHeader, pngHeader, webpHeader } from '../testing/pictures.ts'
 
 let h: Harness
 beforeAll(async () => {
@@ -33,6 +34,8 @@ async function uploadAvatar(token: string, file: Buffer, filename = 'avatar.png'
 }
 
 describe('profile', () => {
+  let refusalsToken: Promise<string> | undefined
+
   it('changes nickname and avatar of the caller', async () => {
     const token = await h.loginByPhone('13900000040')
     const upload = await uploadAvatar(token, tinyPng())
@@ -54,8 +57,18 @@ describe('profile', () => {
     [{ nickName: '   ' }, '请输入昵称'],
     [{ nickName: 'x', avatarUrl: 'https://elsewhere.example/a.png' }, '头像地址无效'],
     [{ nickName: 'x', avatarUrl: 'javascript:alert(1)' }, '头像地址无效'],
+    [{ nickName: 'a\u0000b' }, '昵称含有不支持的字符'],
+    [{ nickName: '小\t林' }, '昵称含有不支持的字符'],
+    [{ nickName: '\ud800小林' }, '昵称含有不支持的字符'],
+    [{ nickName: '小林\udfff' }, '昵称含有不支持的字符'],
+    [{ nickName: 'abc\u202edcba' }, '昵称含有不支持的字符'],
+    [{ nickName: '\u2067小林\u2069' }, '昵称含有不支持的字符'],
+    [{ nickName: '\u200b\u200b' }, '请输入昵称'],
+    [{ nickName: ' \u200d\ufeff\u2060 ' }, '请输入昵称'],
+    [{ nickName: '\u3164' }, '请输入昵称'],
   ])('refuses the update %j and keeps the record', async (fields, message) => {
-    const token = await h.loginByPhone('13900000041')
+    // one login for all cases: a number may ask for only so many codes
+    const token = await (refusalsToken ??= h.loginByPhone('13900000041'))
     const before = await person(token)
     const reply = await h.call('POST', '/api/qor-app/my/updateUser', {
       token,
@@ -63,6 +76,17 @@ describe('profile', () => {
     })
     expect(reply.body.desciption).toBe(message)
     expect(await person(token)).toEqual(before)
+  })
+
+  it.each([
+    [' 小林 一郎 ', '小林 一郎'],
+    ['👩\u200d💻 Tavelo', '👩\u200d💻 Tavelo'],
+    ['田中𠮷', '田中𠮷'],
+  ])('takes the nickname %j as %j', async (nickName, stored) => {
+    const token = await h.loginByPhone('13900000064')
+    const { userId } = await person(token)
+    const reply = await h.call('POST', '/api/qor-app/my/updateUser', { token, payload: { nickName, userId } })
+    expect([reply.body.code, (await person(token)).nickname]).toEqual([200, stored])
   })
 
   it.each([
@@ -83,6 +107,47 @@ describe('profile', () => {
     const big = Buffer.concat([tinyPng(), Buffer.alloc(5 * 1024 * 1024)])
     const reply = await uploadAvatar(token, big)
     expect(reply.status).toBe(413)
+  })
+
+  describe('avatar picture sizes', () => {
+    let token: string
+    beforeAll(async () => {
+      token = await h.loginByPhone('13900000061')
+    })
+
+    it.each([
+      ['a PNG', pngHeader(12000, 12000)],
+      ['a tall PNG', pngHeader(40, 4097)],
+      ['a JPEG', jpegHeader(5000, 5000)],
+      ['a GIF', gifHeader(4097, 10)],
+      ['a lossy WebP', webpHeader('VP8 ', 5000, 5000)],
+      ['a lossless WebP', webpHeader('VP8L', 16, 4097)],
+      ['an extended WebP', webpHeader('VP8X', 12000, 12000)],
+    ])('refuses %s over 4096 pixels a side from its header', async (_what, file) => {
+      const reply = await uploadAvatar(token, file)
+      expect(reply.body).toMatchObject({ code: 400, desciption: '图片过大，最大 4096 × 4096 像素' })
+    })
+
+    it.each([
+      ['a PNG', pngHeader(4096, 4096)],
+      ['a JPEG', jpegHeader(4096, 1)],
+      ['a GIF', gifHeader(1, 4096)],
+      ['a lossy WebP', webpHeader('VP8 ', 4096, 4096)],
+      ['a lossless WebP', webpHeader('VP8L', 4096, 4096)],
+      ['an extended WebP', webpHeader('VP8X', 4096, 4096)],
+    ])('takes %s of up to 4096 pixels a side', async (_what, file) => {
+      expect((await uploadAvatar(token, file)).body.code).toBe(200)
+    })
+
+    it.each([
+      ['a PNG cut inside its header', pngHeader(300, 300).subarray(0, 20)],
+      [
+        'a WebP of an unknown kind',
+        Buffer.concat([webpHeader('VP8X', 1, 1).subarray(0, 12), Buffer.from('ABCD')]),
+      ],
+    ])('refuses %s as unreadable', async (_what, file) => {
+      expect((await uploadAvatar(token, file)).body).toMatchObject({ code: 400, desciption: '图片无法解析' })
+    })
   })
 
   it('binds a phone number with its own code, and refuses a number of another user', async () => {
@@ -203,6 +268,30 @@ describe('account cancellation', () => {
     expect((await h.app.inject({ method: 'GET', url: avatarPath })).statusCode).toBe(404)
     const fresh = await h.loginByPhone('13900000050')
     expect((await person(fresh)).id).not.toBe(id)
+  })
+
+  it("takes only one's own upload as avatar, and deletes only one's own files", async () => {
+    const owner = await h.loginByPhone('13900000062')
+    const taker = await h.loginByPhone('13900000063')
+    const ownerPicture = (await uploadAvatar(owner, tinyPng())).body.data as string
+    const takerPicture = (await uploadAvatar(taker, tinyPng())).body.data as string
+    const { userId } = await person(taker)
+    const update = (avatarUrl: string) =>
+      h.call('POST', '/api/qor-app/my/updateUser', {
+        token: taker,
+        payload: { avatarUrl, nickName: 'x', userId },
+      })
+
+    expect((await update(ownerPicture)).body.desciption).toBe('头像地址无效')
+    expect((await update(takerPicture)).body.code).toBe(200)
+    const code = (await h.call('GET', '/api/qor-app/my/getdelUserCode', { token: taker })).body.data as string
+    expect(
+      (await h.call('DELETE', `/api/qor-app/my/cancelAccount?code=${code}`, { token: taker })).body.code,
+    ).toBe(200)
+
+    const served = async (url: string) =>
+      (await h.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
+    expect([await served(ownerPicture), await served(takerPicture)]).toEqual([200, 404])
   })
 
   it('refuses a code that was never issued', async () => {

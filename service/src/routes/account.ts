@@ -5,14 +5,17 @@ import { cancellationCode, requireRightCode } from '../auth/codes.ts'
 import { revokeSession } from '../auth/sessions.ts'
 import { verifiedWechatOpenId } from '../auth/wechat.ts'
 import { publicOrigin } from '../context.ts'
+import type { Db } from '../db/open.ts'
 import { USER_TABLES } from '../db/schema.ts'
 import { dayText } from '../domain/days.ts'
-import { findUser, personRecord } from '../domain/users.ts'
+import { checkedNickname } from '../domain/nickname.ts'
+import { isOwnUpload, ownUploads } from '../domain/uploads.ts'
+import { findUser, personRecord, type UserRow } from '../domain/users.ts'
 import { ApiError, badRequest, forbidden, ok } from '../envelope.ts'
 import { enforceLimits } from '../http/rate-limit-hook.ts'
 import { emptyBody, mobileText, noQuery, object } from '../http/schemas.ts'
 import { smsCodeRoute } from './sms-code.ts'
-import { AVATAR_PATH, avatarFileName } from './uploads.ts'
+import { avatarFileName } from './uploads.ts'
 
 const CANCEL_CODE_LIFETIME_MS = 10 * 60_000
 
@@ -23,8 +26,11 @@ interface UpdateUserBody {
   userId: string
 }
 
-/** An avatar address must point at a picture this service stored; it is kept as its path. */
-function avatarPath(address: string | null | undefined): string {
+/**
+ * An avatar address must point at a picture the caller uploaded here (or be the avatar already shown);
+ * it is kept as its path. Another user's upload is refused like any foreign address.
+ */
+function avatarPath(db: Db, user: UserRow, address: string | null | undefined): string {
   if (!address) return ''
   let pathname: string
   try {
@@ -32,7 +38,10 @@ function avatarPath(address: string | null | undefined): string {
   } catch {
     throw badRequest('头像地址无效')
   }
-  if (!AVATAR_PATH.test(pathname)) throw badRequest('头像地址无效')
+  const file = avatarFileName(pathname)
+  if (!file || (pathname !== user.avatar_path && !isOwnUpload(db, user.id, file))) {
+    throw badRequest('头像地址无效')
+  }
   return pathname
 }
 
@@ -68,9 +77,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const user = findUser(ctx.db, request.userId)
       const { body } = request
       if (body.userId !== user.user_code) throw forbidden('只能修改自己的资料')
-      const nickname = body.nickName.trim()
-      if (nickname === '') throw badRequest('请输入昵称')
-      const avatar = body.avatarUrl === undefined ? user.avatar_path : avatarPath(body.avatarUrl)
+      const nickname = checkedNickname(body.nickName)
+      const avatar =
+        body.avatarUrl === undefined ? user.avatar_path : avatarPath(ctx.db, user, body.avatarUrl)
       const gender = body.gender === undefined ? user.gender : body.gender
       ctx.db
         .prepare('UPDATE users SET nickname = ?, avatar_path = ?, gender = ? WHERE id = ?')
@@ -187,6 +196,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (result !== 'ok')
         throw new ApiError(400, result === 'wrong' ? '认证码不正确' : '认证码已失效，请重新获取')
       const user = findUser(ctx.db, request.userId)
+      const files = ownUploads(ctx.db, user.id)
       ctx.db.transaction(() => {
         for (const table of USER_TABLES) ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id)
         ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
@@ -196,8 +206,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         ctx.codes.forget(user.phone)
         ctx.smsOutbox.delete(user.phone)
       }
-      const avatar = avatarFileName(user.avatar_path)
-      if (avatar) await rm(join(ctx.settings.uploadDir, avatar), { force: true })
+      await Promise.all(files.map((file) => rm(join(ctx.settings.uploadDir, file), { force: true })))
       return ok(null, '注销成功')
     },
   )

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { appPackageUrl } from '../catalogue/index.ts'
 import { publicOrigin, type AppContext } from '../context.ts'
+import { updatePackage, updatePackageName } from '../domain/update-package.ts'
 import { ok } from '../envelope.ts'
 import { noQuery, object } from '../http/schemas.ts'
 
@@ -11,7 +11,7 @@ function latestVersionReply(ctx: AppContext, request: FastifyRequest, current: s
   return {
     version: latest.version,
     depict: latest.depict,
-    fileUrl: publicOrigin(request, ctx.settings) + appPackageUrl,
+    fileUrl: `${publicOrigin(request, ctx.settings)}/media/app/${encodeURIComponent(updatePackageName(latest.version))}`,
   }
 }
 
@@ -42,4 +42,17 @@ export async function appInfoRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => ok(latestVersionReply(ctx, request, request.query.version)),
   )
+}
+
+/** The archive of the announced version, made for it; there is none for any other version. */
+export async function updatePackageRoute(app: FastifyInstance): Promise<void> {
+  const { settings } = app.ctx
+  app.get<{ Params: { file: string } }>('/media/app/:file', async (request, reply) => {
+    const latest = settings.latestVersion
+    if (!latest || request.params.file !== updatePackageName(latest.version)) return reply.callNotFound()
+    return reply
+      .header('content-type', 'application/zip')
+      .header('x-content-type-options', 'nosniff')
+      .send(updatePackage(latest.version))
+  })
 }

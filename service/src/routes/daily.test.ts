@@ -141,21 +141,27 @@ describe('version check', () => {
     expect(reply.body.data).toEqual({ version: '', depict: '', fileUrl: '' })
   })
 
-  it('announces a configured newer version with the package archive', async () => {
-    const newer = await startHarness({ latestVersion: { version: '1.1.8', depict: '修复问题' } })
-    try {
-      const old = await newer.call('GET', '/api/qor-app/index/getVersion?version=1.1.7')
-      expect(old.body.data).toEqual({
-        version: '1.1.8',
-        depict: '修复问题',
-        fileUrl: 'http://localhost:80/media/app/tavelo-1.1.8.zip',
-      })
-      const current = await newer.call('GET', '/api/qor-app/index/getVersion?version=1.10.0')
-      expect((current.body.data as { version: string }).version).toBe('')
-      const zip = await newer.app.inject({ method: 'GET', url: '/media/app/tavelo-1.1.8.zip' })
-      expect(zip.rawPayload.includes(Buffer.from('tavelo-1.1.8.apk'))).toBe(true)
-    } finally {
-      await newer.app.close()
-    }
-  })
+  it.each(['1.1.8', '2.0.3'])(
+    'announces a configured newer version %s with its own archive',
+    async (version) => {
+      const newer = await startHarness({ latestVersion: { version, depict: '修复问题' } })
+      try {
+        const old = await newer.call('GET', '/api/qor-app/index/getVersion?version=1.1.7')
+        expect(old.body.data).toEqual({
+          version,
+          depict: '修复问题',
+          fileUrl: `http://localhost:80/media/app/tavelo-${version}.zip`,
+        })
+        const current = await newer.call('GET', '/api/qor-app/index/getVersion?version=10.0.0')
+        expect((current.body.data as { version: string }).version).toBe('')
+        const zip = await newer.app.inject({ method: 'GET', url: `/media/app/tavelo-${version}.zip` })
+        expect([zip.statusCode, zip.headers['content-type']]).toEqual([200, 'application/zip'])
+        expect(zip.rawPayload.includes(Buffer.from(`tavelo-${version}.apk`))).toBe(true)
+        const other = await newer.app.inject({ method: 'GET', url: '/media/app/tavelo-1.1.9.zip' })
+        expect(other.statusCode).toBe(404)
+      } finally {
+        await newer.app.close()
+      }
+    },
+  )
 })

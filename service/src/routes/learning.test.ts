@@ -86,7 +86,10 @@ describe('the demo lesson', () => {
 
 describe('media addresses', () => {
   const videoUrl = async (harness: Harness, host: string) => {
-    const token = await harness.loginByPhone('13900000018')
+    const login = await harness.call('POST', '/api/login', {
+      payload: { loginType: 'M', mobile: 'tavelo', code: 12345 },
+    })
+    const token = login.body.token as string
     const n5 = (
       (await harness.call('GET', '/api/qor-app/my/getMyCourse', { token })).body.data as Course[]
     ).find((c) => c.level === 5)!
@@ -112,7 +115,9 @@ describe('media addresses', () => {
     ['127.0.0.1.evil.example', undefined, '/media/video/greeting.mp4'],
     ['evil.example:1', 'https://tavelo.example', 'https://tavelo.example/media/video/greeting.mp4'],
   ])('with Host %s and public origin %s are %s, never cached', async (host, origin, expected) => {
-    const harness = origin ? await startHarness({ publicOrigin: origin }) : h
+    // Development mode refuses other hosts outright; in production, behind a proxy, they reach the service.
+    const harness =
+      host === 'localhost:5173' ? h : await startHarness({ devMode: false, publicOrigin: origin })
     try {
       expect(await videoUrl(harness, host)).toEqual({ url: expected, cache: 'no-store' })
     } finally {

@@ -1,5 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { verifyPassword } from '../auth/password.ts'
+import { SMS_OUTBOX_SIZE, sendCode } from '../auth/sms.ts'
 import { DAY, DEMO_PHONE, startHarness, type Harness } from '../testing/harness.ts'
+
+// Passes every call through; the tests read which stored hash a login was checked against.
+vi.mock('../auth/password.ts', async (original) => {
+  const actual = await original<typeof import('../auth/password.ts')>()
+  return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) }
+})
 
 let h: Harness
 
@@ -113,6 +121,23 @@ describe('phone-code login', () => {
     expect(late.body.desciption).toBe('验证码已失效，请重新获取')
   })
 
+  it('deletes expired codes as new ones are issued, whoever asks', async () => {
+    for (const mobile of ['13900000201', '13900000202']) {
+      await h.call('GET', `/api/qor-system/captcha/getCode?mobile=${mobile}`)
+    }
+    h.advance(5 * 60_000)
+    await h.call('GET', '/api/qor-system/captcha/getCode?mobile=13900000203')
+    expect(h.count('one_time_codes')).toBe(1)
+  })
+
+  it(`keeps the latest ${SMS_OUTBOX_SIZE} numbers in the development outbox`, async () => {
+    const numbers = Array.from({ length: SMS_OUTBOX_SIZE + 1 }, (_, i) => String(13900010000 + i))
+    for (const mobile of numbers) sendCode(h.app.ctx, 'login', mobile)
+    expect(h.app.ctx.smsOutbox.size).toBe(SMS_OUTBOX_SIZE)
+    expect(await h.latestCode(numbers[0]!)).toBe('')
+    expect(await h.latestCode(numbers.at(-1)!)).toMatch(/^\d{6}$/)
+  })
+
   it('accepts a code with a leading zero sent as a number without it', async () => {
     h.app.ctx.codes.issue('login', DEMO_PHONE, '012345', h.app.ctx.now(), 60_000)
     const reply = await h.call('POST', '/api/login', {
@@ -143,6 +168,40 @@ describe('account-password login', () => {
     const reply = await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile: 'tavelo', code } })
     expect(reply.body).toMatchObject({ desciption: message })
     expect(reply.body.token).toBeUndefined()
+  })
+})
+
+describe('account-password login of unknown names', () => {
+  freshServerPerTest()
+
+  it('checks a password for an unknown name against a hash as costly as a real one', async () => {
+    const costs = []
+    for (const mobile of ['tavelo', 'no-such-account']) {
+      vi.mocked(verifyPassword).mockClear()
+      const reply = await h.call('POST', '/api/login', { payload: { loginType: 'M', mobile, code: 54321 } })
+      expect(reply.body.desciption).toBe('账号或密码错误')
+      costs.push(
+        vi.mocked(verifyPassword).mock.calls.map(([, stored]) => stored.split('$').slice(0, 4).join('$')),
+      )
+    }
+    expect(costs[0]).toHaveLength(1)
+    expect(costs[1]).toEqual(costs[0])
+  })
+
+  it.each(['tavelo', 'no-such-account'])('limits the tries of the account name %s', async (mobile) => {
+    const limited = await startHarness({ rateLimits: { loginPerMobile: { limit: 2, windowMs: 60_000 } } })
+    try {
+      const statuses = []
+      for (let i = 0; i < 3; i++) {
+        const reply = await limited.call('POST', '/api/login', {
+          payload: { loginType: 'M', mobile, code: 1 },
+        })
+        statuses.push(reply.status)
+      }
+      expect(statuses).toEqual([400, 400, 429])
+    } finally {
+      await limited.app.close()
+    }
   })
 })
 
@@ -263,14 +322,15 @@ describe('rate limits', () => {
     }
   })
 
-  it('makes no counter for made-up account names, nor for any request its address has used up', async () => {
+  it('makes no counter for any request its address has used up', async () => {
     const limited = await startHarness({ rateLimits: { loginPerAddress: { limit: 5, windowMs: 60_000 } } })
     try {
       const login = (mobile: string) =>
         limited.call('POST', '/api/login', { payload: { loginType: 'M', mobile, code: 1 } })
       for (let i = 0; i < 5; i++) expect((await login(`nobody-${i}`)).status).toBe(400)
       for (let i = 0; i < 5; i++) expect((await login(`1390000010${i}`)).status).toBe(429)
-      expect(limited.app.ctx.limiter.size).toBe(1)
+      // the address's counter and one per name tried in time
+      expect(limited.app.ctx.limiter.size).toBe(6)
     } finally {
       await limited.app.close()
     }

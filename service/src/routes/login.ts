@@ -54,22 +54,21 @@ async function identify(ctx: AppContext, body: LoginBody): Promise<Identity | { 
   const account = ctx.db
     .prepare('SELECT id, password_hash FROM users WHERE account_name = ?')
     .get(body.mobile) as { id: number; password_hash: string | null } | undefined
-  if (!account?.password_hash || !(await verifyPassword(body.code, account.password_hash)))
-    throw badRequest('账号或密码错误')
+  // An unknown name costs the same hashing as a known one: the answer's timing tells nothing.
+  const right = await verifyPassword(body.code, account?.password_hash ?? (await ctx.decoyPasswordHash))
+  if (!account?.password_hash || !right) throw badRequest('账号或密码错误')
   return { userId: account.id }
 }
 
 /**
- * What a login counts against besides its address: a phone number, an existing account or a
- * well-formed WeChat id. Made-up names make no counter of their own, so they cannot fill the limiter.
+ * What a login counts against besides its address: a phone number or an account name, known or not
+ * (a limit only for known names would tell which exist), or a well-formed WeChat id. The address's
+ * own limit comes first, so made-up names fill the bounded limiter no faster than it allows.
  */
-function limitTarget(ctx: AppContext, body: LoginBody): string | null {
+function limitTarget(body: LoginBody): string | null {
   if (body.loginType === 'W')
     return body.openId !== undefined && OPEN_ID.test(body.openId) ? body.openId : null
-  if (body.loginType !== 'M' || body.mobile === undefined) return null
-  if (PHONE.test(body.mobile)) return body.mobile
-  const account = ctx.db.prepare('SELECT 1 FROM users WHERE account_name = ?').get(body.mobile)
-  return account ? body.mobile : null
+  return body.loginType === 'M' && body.mobile !== undefined ? body.mobile : null
 }
 
 /** Logging in and asking for a login code: both answer without a login. */
@@ -82,7 +81,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       schema: { body: loginBody, querystring: noQuery },
       preHandler: async (request) => {
         const { loginPerMobile, loginPerAddress } = ctx.settings.rateLimits
-        enforceLimits(request, 'login', limitTarget(ctx, request.body), {
+        enforceLimits(request, 'login', limitTarget(request.body), {
           perMobile: loginPerMobile,
           perAddress: loginPerAddress,
         })

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { userLoginApi } from '@/api/api'
+import { useTapGuard } from '@/components/tapGuard'
 import { asText } from '@/json/read'
 import { ui } from '@/platform/ui'
 import { handOffToken } from './tokenHandoff'
@@ -56,6 +57,9 @@ export async function submitMobileLogin({ mobile, secret, emptyTexts }: MobileLo
 export function useMobileLoginForm(emptyTexts: MobileLoginForm['emptyTexts']) {
   const mobile = ref('')
   const secret = ref('')
-  const login = () => submitMobileLogin({ mobile: mobile.value, secret: secret.value, emptyTexts })
+  // The mask comes up only once the first tap's work has begun: a second tap must not log in again.
+  const login = useTapGuard().guard(() =>
+    submitMobileLogin({ mobile: mobile.value, secret: secret.value, emptyTexts }),
+  )
   return { mobile, secret, login }
 }

@@ -1,24 +1,28 @@
 import { describe, expect, it } from 'vitest'
 import {
+  cover,
   drawPunchCard,
   fitInside,
   isWebSource,
   punchCardDate,
-  punchCardGeometry,
+  type PictureSpot,
   type PunchCardContext,
+  type PunchCardScene,
+  type TextRun,
 } from './punchCardDrawing'
 
-/** A 2D context that records what is drawn, with every character 10 px wide. */
-function recordingContext() {
-  const calls: { op: string; args: unknown[]; font: string; fill: unknown }[] = []
+/** A 2D context that records what is drawn; its fonts reach `ascent` px above the baseline. */
+function recordingContext(ascent = 0) {
+  const calls: { op: string; args: unknown[]; font: string; fill: unknown; align: string }[] = []
   const context = {
     fillStyle: '' as unknown,
     font: '',
+    textAlign: 'start',
   } as PunchCardContext & { calls: typeof calls }
   const record =
     (op: string) =>
     (...args: unknown[]) => {
-      calls.push({ op, args, font: context.font, fill: context.fillStyle })
+      calls.push({ op, args, font: context.font, fill: context.fillStyle, align: context.textAlign })
     }
   Object.assign(context, {
     calls,
@@ -28,55 +32,18 @@ function recordingContext() {
     save: record('save'),
     restore: record('restore'),
     beginPath: record('beginPath'),
-    arc: record('arc'),
+    rect: record('rect'),
+    roundRect: record('roundRect'),
     clip: record('clip'),
     translate: record('translate'),
-    measureText: (text: string) => ({ width: text.length * 10 }) as TextMetrics,
+    rotate: record('rotate'),
+    measureText: () => ({ fontBoundingBoxAscent: ascent }) as TextMetrics,
   })
   return context
 }
 
-const image = (name: string) => ({ name }) as unknown as CanvasImageSource
-
-describe('punchCardGeometry', () => {
-  it('lays the card out from its width (r = W - 40, L = 1.535 r)', () => {
-    const layout = punchCardGeometry(340)
-    expect(layout.background).toEqual({ x: 20, y: 20, width: 300, height: 460.5 })
-    expect(layout.lesson.width).toBeCloseTo(270)
-    expect(layout.lesson.height).toBeCloseTo(322.35)
-    expect(layout.lesson.x).toBeCloseTo(35)
-    expect(layout.lesson.y).toBeCloseTo(32)
-    const e = 32 + 322.35 + 24
-    expect(layout.qr.x).toBe(52)
-    expect(layout.qr.y).toBeCloseTo(e)
-    expect(layout.qr.width).toBeCloseTo(60)
-    // s = 52 + q + 16 = 128, a = 22.5
-    expect(layout.avatar.x).toBeCloseTo(208)
-    expect(layout.avatar.width).toBeCloseTo(22.5)
-    expect(layout.avatar.centreX).toBeCloseTo(128 + 11.25 + 80)
-    expect(layout.avatar.centreY).toBeCloseTo(e + 11.25)
-    expect(layout.nickname.x).toBeCloseTo(128 + 22.5 + 88)
-    expect(layout.nickname.y).toBeCloseTo(e + 11.25)
-    expect(layout.dayCount).toMatchObject({ x: 208 })
-    expect(layout.dayCount.size).toBeCloseTo(36)
-    expect(layout.dayCount.y).toBeCloseTo(e + 82.5)
-    expect(layout.date.y).toBeCloseTo(e + 62.5)
-    expect(layout.besideDayCount(24)).toBeCloseTo(128 + 24 + 20 + 80)
-    expect(layout.captionOrigin.x).toBeCloseTo(272)
-  })
-
-  it.each([300, 350, 390, 600])('a card %d px wide is tall enough for everything drawn', (width) => {
-    const layout = punchCardGeometry(width)
-    const captionBottom = layout.captionOrigin.y + 20 + 6 * 16
-    for (const bottom of [
-      layout.background.y + layout.background.height,
-      layout.qr.y + layout.qr.height,
-      layout.dayCount.y,
-      captionBottom,
-    ])
-      expect(layout.height).toBeGreaterThanOrEqual(bottom + 20)
-  })
-})
+const image = (name: string, naturalWidth = 0, naturalHeight = 0) =>
+  ({ name, naturalWidth, naturalHeight }) as unknown as CanvasImageSource
 
 describe('fitInside', () => {
   const box = { x: 10, y: 20, width: 200, height: 300 }
@@ -89,50 +56,112 @@ describe('fitInside', () => {
   })
 })
 
+describe('cover', () => {
+  const box = { x: 0, y: 0, width: 200, height: 300 }
+  it.each([
+    [
+      'a wide picture fills the height, cut at both sides',
+      400,
+      300,
+      { x: -100, y: 0, width: 400, height: 300 },
+    ],
+    [
+      'a tall picture fills the width, cut above and below',
+      100,
+      300,
+      { x: 0, y: -150, width: 200, height: 600 },
+    ],
+  ])('%s', (_case, width, height, covered) => {
+    const drawn = cover(width, height, box)
+    expect(drawn.width).toBeCloseTo(covered.width)
+    expect(drawn.height).toBeCloseTo(covered.height)
+    expect(drawn.x).toBeCloseTo(covered.x)
+    expect(drawn.y).toBeCloseTo(covered.y)
+  })
+})
+
 describe('drawPunchCard', () => {
-  it('draws background, pictures, the day count with its date beside, and the caption in columns', () => {
+  const font = '400 14px "Tavelo JP"'
+  const scene = (texts: TextRun[], pictures: PictureSpot[] = []): PunchCardScene => ({
+    width: 340,
+    height: 520,
+    card: { colour: 'rgb(255, 255, 255)', background: image('bg', 700, 1075), radius: 14 },
+    pictures,
+    texts,
+  })
+
+  it('paints the blue around the card, then the card in its round corners under its background picture', () => {
     const context = recordingContext()
-    drawPunchCard(context, 340, 700, {
-      background: image('bg'),
-      lesson: image('lesson'),
-      qr: image('qr'),
-      avatar: image('avatar'),
-      nickname: '小樱',
-      dayCount: '12',
-      date: '2025.3.7',
-    })
-    const ops = context.calls
-    expect(ops[0]).toMatchObject({ op: 'fillRect', args: [0, 0, 340, 700], fill: '#3db2ff' })
-    expect(
-      ops.filter((call) => call.op === 'drawImage').map((call) => (call.args[0] as { name: string }).name),
-    ).toEqual(['bg', 'lesson', 'qr', 'avatar'])
-    const clipAt = ops.findIndex((call) => call.op === 'clip')
-    const avatarAt = ops.findIndex(
-      (call) => call.op === 'drawImage' && (call.args[0] as { name: string }).name === 'avatar',
+    drawPunchCard(context, scene([]))
+    const [surround, clipShape, , white, background] = context.calls.filter((call) =>
+      ['fillRect', 'roundRect', 'clip', 'drawImage'].includes(call.op),
     )
-    expect(clipAt).toBeGreaterThan(-1)
-    expect(clipAt).toBeLessThan(avatarAt)
+    expect(surround).toMatchObject({ op: 'fillRect', args: [0, 0, 340, 520], fill: '#3db2ff' })
+    expect(clipShape).toMatchObject({ op: 'roundRect', args: [0, 0, 340, 520, 14] })
+    expect(white).toMatchObject({ op: 'fillRect', fill: 'rgb(255, 255, 255)' })
+    // the background covers the card: 700 × 1075 scaled to 340 px tall enough for 520
+    const [, x, y, width, height] = background!.args as number[]
+    expect(width).toBeCloseTo(340)
+    expect(height).toBeCloseTo(522.14, 1)
+    expect(x).toBeCloseTo(0)
+    expect(y).toBeCloseTo(-1.07, 1)
+  })
 
-    const texts = ops.filter((call) => call.op === 'fillText')
-    const text = (value: string) => texts.find((call) => call.args[0] === value)
-    expect(text('12')).toMatchObject({ fill: '#3BB4F2' })
-    // "12" is 20 px wide: the date and label start at s + 20 + 20 + 80.
-    expect(text('2025.3.7')?.args[1]).toBeCloseTo(128 + 20 + 20 + 80)
-    expect(text('打卡天数')).toMatchObject({ fill: '#7bb7e6' })
-    expect(text('打卡天数')?.args[1]).toBeCloseTo(248)
-    expect(text('小樱')).toMatchObject({ fill: '#333333' })
+  it('draws each picture in its box, cut to its corners over its backdrop, fitted as on screen', () => {
+    const context = recordingContext()
+    const box = { x: 20, y: 30, width: 300, height: 300 }
+    drawPunchCard(
+      context,
+      scene(
+        [],
+        [
+          { image: image('lesson', 960, 720), box, radius: 10, fit: 'contain', backdrop: '#e8f5ff' },
+          {
+            image: image('avatar', 50, 100),
+            box: { x: 10, y: 10, width: 20, height: 20 },
+            radius: 10,
+            fit: 'cover',
+          },
+        ],
+      ),
+    )
+    const after = context.calls.slice(context.calls.findIndex((call) => call.op === 'restore') + 1)
+    expect(after.find((call) => call.op === 'roundRect')?.args).toEqual([20, 30, 300, 300, 10])
+    expect(after.find((call) => call.op === 'fillRect')).toMatchObject({ fill: '#e8f5ff' })
+    const drawn = after.filter((call) => call.op === 'drawImage').map((call) => call.args.slice(1))
+    expect(drawn[0]).toEqual([20, 67.5, 300, 225])
+    expect(drawn[1]).toEqual([10, 0, 20, 40])
+  })
 
-    const caption = texts.filter((call) => call.fill === '#8fd3ff').map((call) => call.args)
-    expect(caption.slice(0, 2)).toEqual([
-      ['T', 20, 20],
-      ['a', 20, 36],
+  it('sets a line from its box on the baseline the font gives, cut to its clip when it has one', () => {
+    const context = recordingContext(11)
+    const box = { x: 100, y: 200, width: 40, height: 20 }
+    const clip = { x: 100, y: 198, width: 30, height: 24 }
+    drawPunchCard(context, scene([{ text: '小樱同学', box, font, colour: '#333', set: 'line', clip }]))
+    const text = context.calls.find((call) => call.op === 'fillText')
+    expect(text).toMatchObject({ args: ['小樱同学', 100, 211], font, fill: '#333', align: 'left' })
+    expect(context.calls.filter((call) => call.op === 'rect').map((call) => call.args)).toEqual([
+      [100, 198, 30, 24],
     ])
-    expect(caption.slice(7)).toEqual([
-      ['輝', 0, 20],
-      ['く', 0, 36],
-      ['瞬', 0, 52],
-      ['間', 0, 68],
-    ])
+  })
+
+  it.each([
+    ['upright', 0],
+    ['sideways', Math.PI / 2],
+  ] as const)('centres a character of a vertical line in its box, %s', (set, turn) => {
+    const context = recordingContext()
+    drawPunchCard(
+      context,
+      scene([{ text: 'T', box: { x: 300, y: 400, width: 20, height: 8 }, font, colour: '#2f7fb8', set }]),
+    )
+    expect(context.calls.find((call) => call.op === 'translate')?.args).toEqual([310, 404])
+    expect(context.calls.filter((call) => call.op === 'rotate').map((call) => call.args[0])).toEqual(
+      turn ? [turn] : [],
+    )
+    expect(context.calls.find((call) => call.op === 'fillText')).toMatchObject({
+      args: ['T', 0, 0],
+      align: 'center',
+    })
   })
 })
 

@@ -1,10 +1,15 @@
-/** The keepsake picture of a finished lesson: layout in canvas px from the card's measured width. */
+/**
+ * The keepsake picture of a finished lesson: the card as it is laid out on screen, part by part,
+ * drawn onto a canvas of the card's size.
+ */
 
 export const DEFAULT_LESSON_PICTURE = '/static/img/punch-card.png'
 export const CARD_BACKGROUND = '/static/img/punch-card-bg.png'
 export const QR_PICTURE = '/static/img/qr_code.jpg'
 export const DEFAULT_AVATAR = '/static/img/info.png'
 export const CAPTION = ['Tavelo酱', '輝く瞬間'] as const
+/** The colour around the card's rounded corners. */
+const SURROUND = '#3db2ff'
 
 /** Today as 2025.3.7: local date, no leading zeros. */
 export function punchCardDate(now: Date): string {
@@ -23,77 +28,39 @@ export interface Box {
   height: number
 }
 
-export interface TextSpot {
-  size: number
-  x: number
-  y: number
+/** A picture in its box, as the screen shows it: corners, fitting, and the colour behind it. */
+export interface PictureSpot {
+  image: CanvasImageSource
+  box: Box
+  radius: number
+  fit: 'contain' | 'cover' | 'fill'
+  /** Painted under the picture; none when transparent. */
+  backdrop?: string
 }
 
-export interface PunchCardGeometry {
-  background: Box
-  lesson: Box
-  qr: Box
-  avatar: Box & { centreX: number; centreY: number; radius: number }
-  nickname: TextSpot
-  dayCount: TextSpot
-  /** The date and its label sit right of the day count, so their x needs its drawn width. */
-  date: Omit<TextSpot, 'x'>
-  label: Omit<TextSpot, 'x'>
-  captionOrigin: { x: number; y: number }
-  captionSize: number
-  /** x of the date and the label for a day count drawn `dayCountWidth` wide. */
-  besideDayCount(dayCountWidth: number): number
-  /** The picture's height: everything drawn, with the same 20 px margin as above and beside it. */
+/**
+ * A piece of text where the screen shows it: a line from its box's left, or one character of a
+ * vertical line centred in its box, upright or turned a quarter clockwise.
+ */
+export interface TextRun {
+  text: string
+  box: Box
+  /** A canvas font: style, weight, size and family. */
+  font: string
+  colour: string
+  set: 'line' | 'upright' | 'sideways'
+  /** The box the text is cut to (a line that ends in an ellipsis on screen). */
+  clip?: Box
+}
+
+/** Everything of the card, in px relative to its top left corner. */
+export interface PunchCardScene {
+  width: number
   height: number
-}
-
-const MARGIN = 20
-/** How far below its baseline a line of text reaches, as a share of its size. */
-const DESCENT = 0.3
-const CAPTION_STEP = 16
-
-export function punchCardGeometry(cardWidth: number): PunchCardGeometry {
-  const r = cardWidth - 40
-  const L = 1.535 * r
-  const m = 0.9 * r
-  const g = 0.7 * L
-  const lessonX = 20 + (r - m) / 2
-  const lessonY = 20 + 0.04 * r
-  const e = lessonY + g + 0.08 * r
-  const q = 0.2 * r
-  const s = 52 + q + 16
-  const a = 0.075 * r
-  const dayCountSize = 0.12 * r
-  const captionSize = 0.036 * r
-  const longestCaption = Math.max(...CAPTION.map((line) => [...line].length))
-  const bottom = Math.max(
-    20 + L,
-    e + q,
-    e + a + 60 + DESCENT * dayCountSize,
-    e + 20 + (longestCaption - 1) * CAPTION_STEP + DESCENT * captionSize,
-  )
-  return {
-    background: { x: 20, y: 20, width: r, height: L },
-    lesson: { x: lessonX, y: lessonY, width: m, height: g },
-    qr: { x: 52, y: e, width: q, height: q },
-    avatar: {
-      x: s + 80,
-      y: e,
-      width: a,
-      height: a,
-      centreX: s + a / 2 + 80,
-      centreY: e + a / 2,
-      radius: a / 2,
-    },
-    nickname: { size: 0.036 * r, x: s + a + 88, y: e + a / 2 },
-    dayCount: { size: dayCountSize, x: s + 80, y: e + a + 60 },
-    date: { size: 0.042 * r, y: e + a + 40 },
-    label: { size: 0.03 * r, y: e + a + 60 },
-    captionOrigin: { x: 20 + r - 48, y: e },
-    captionSize,
-    besideDayCount: (dayCountWidth) => s + dayCountWidth + 20 + 80,
-    height: Math.ceil(bottom + MARGIN),
-  }
+  /** The card itself: its white, its background picture (covering it) and its corners. */
+  card: { colour: string; background: CanvasImageSource; radius: number }
+  pictures: PictureSpot[]
+  texts: TextRun[]
 }
 
 /** The parts of a 2D context the drawing uses. */
@@ -101,6 +68,8 @@ export type PunchCardContext = Pick<
   CanvasRenderingContext2D,
   | 'fillStyle'
   | 'font'
+  | 'textAlign'
+  | 'textBaseline'
   | 'fillRect'
   | 'drawImage'
   | 'fillText'
@@ -108,38 +77,28 @@ export type PunchCardContext = Pick<
   | 'save'
   | 'restore'
   | 'beginPath'
-  | 'arc'
+  | 'rect'
+  | 'roundRect'
   | 'clip'
   | 'translate'
+  | 'rotate'
 >
-
-export interface PunchCardContent {
-  background: CanvasImageSource
-  lesson: CanvasImageSource
-  qr: CanvasImageSource
-  avatar: CanvasImageSource
-  nickname: string
-  dayCount: string
-  date: string
-}
-
-const FONT_FAMILY = '"Noto Sans JP", "PingFang SC", "Noto Sans CJK SC", sans-serif'
-
-function setFont(context: PunchCardContext, size: number, colour: string): void {
-  context.font = `${size}px ${FONT_FAMILY}`
-  context.fillStyle = colour
-}
-
-function drawBox(context: PunchCardContext, image: CanvasImageSource, box: Box): void {
-  context.drawImage(image, box.x, box.y, box.width, box.height)
-}
 
 /** The largest box of the picture's shape inside `box`, centred: the whole picture shows, uncut. */
 export function fitInside(pictureWidth: number, pictureHeight: number, box: Box): Box {
   if (!(pictureWidth > 0 && pictureHeight > 0)) return box
   const scale = Math.min(box.width / pictureWidth, box.height / pictureHeight)
-  const width = pictureWidth * scale
-  const height = pictureHeight * scale
+  return scaledAround(pictureWidth * scale, pictureHeight * scale, box)
+}
+
+/** The smallest box of the picture's shape that covers `box`, centred (cut to it when drawn). */
+export function cover(pictureWidth: number, pictureHeight: number, box: Box): Box {
+  if (!(pictureWidth > 0 && pictureHeight > 0)) return box
+  const scale = Math.max(box.width / pictureWidth, box.height / pictureHeight)
+  return scaledAround(pictureWidth * scale, pictureHeight * scale, box)
+}
+
+function scaledAround(width: number, height: number, box: Box): Box {
   return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height }
 }
 
@@ -151,44 +110,66 @@ function sizeOf(image: CanvasImageSource): { width: number; height: number } {
   return { width, height }
 }
 
-/** Draws the whole card on a canvas of the card's size (`width` × `height`). */
-export function drawPunchCard(
-  context: PunchCardContext,
-  width: number,
-  height: number,
-  content: PunchCardContent,
-): void {
-  const layout = punchCardGeometry(width)
-  context.fillStyle = '#3db2ff'
-  context.fillRect(0, 0, width, height)
-  drawBox(context, content.background, layout.background)
-  const lesson = sizeOf(content.lesson)
-  drawBox(context, content.lesson, fitInside(lesson.width, lesson.height, layout.lesson))
-  drawBox(context, content.qr, layout.qr)
-
-  context.save()
+function clipTo(context: PunchCardContext, box: Box, radius = 0): void {
   context.beginPath()
-  context.arc(layout.avatar.centreX, layout.avatar.centreY, layout.avatar.radius, 0, 2 * Math.PI)
+  if (radius > 0) context.roundRect(box.x, box.y, box.width, box.height, radius)
+  else context.rect(box.x, box.y, box.width, box.height)
   context.clip()
-  drawBox(context, content.avatar, layout.avatar)
-  context.restore()
+}
 
-  setFont(context, layout.nickname.size, '#333333')
-  context.fillText(content.nickname, layout.nickname.x, layout.nickname.y)
-  setFont(context, layout.dayCount.size, '#3BB4F2')
-  context.fillText(content.dayCount, layout.dayCount.x, layout.dayCount.y)
-  const beside = layout.besideDayCount(context.measureText(content.dayCount).width)
-  setFont(context, layout.date.size, '#3BB4F2')
-  context.fillText(content.date, beside, layout.date.y)
-  setFont(context, layout.label.size, '#7bb7e6')
-  context.fillText('打卡天数', beside, layout.label.y)
-
+function drawPicture(context: PunchCardContext, { image, box, radius, fit, backdrop }: PictureSpot): void {
   context.save()
-  context.translate(layout.captionOrigin.x, layout.captionOrigin.y)
-  setFont(context, layout.captionSize, '#8fd3ff')
-  CAPTION.forEach((line, column) => {
-    const x = column === 0 ? 20 : 0
-    ;[...line].forEach((character, row) => context.fillText(character, x, 20 + row * CAPTION_STEP))
-  })
+  clipTo(context, box, radius)
+  if (backdrop) {
+    context.fillStyle = backdrop
+    context.fillRect(box.x, box.y, box.width, box.height)
+  }
+  const { width, height } = sizeOf(image)
+  const drawn =
+    fit === 'contain' ? fitInside(width, height, box) : fit === 'cover' ? cover(width, height, box) : box
+  context.drawImage(image, drawn.x, drawn.y, drawn.width, drawn.height)
   context.restore()
+}
+
+/** How far above its baseline a line of the font reaches: where the screen puts the baseline in its box. */
+function ascentOf(context: PunchCardContext, run: TextRun): number {
+  const ascent = context.measureText(run.text).fontBoundingBoxAscent
+  return Number.isFinite(ascent) && ascent > 0 ? ascent : run.box.height * 0.8
+}
+
+function drawText(context: PunchCardContext, run: TextRun): void {
+  context.save()
+  if (run.clip) clipTo(context, run.clip)
+  context.font = run.font
+  context.fillStyle = run.colour
+  const { box } = run
+  if (run.set === 'line') {
+    context.textAlign = 'left'
+    context.textBaseline = 'alphabetic'
+    context.fillText(run.text, box.x, box.y + ascentOf(context, run))
+  } else {
+    context.textAlign = 'center'
+    context.textBaseline = 'middle'
+    context.translate(box.x + box.width / 2, box.y + box.height / 2)
+    if (run.set === 'sideways') context.rotate(Math.PI / 2)
+    context.fillText(run.text, 0, 0)
+  }
+  context.restore()
+}
+
+/** Draws the card on a canvas of its size, as the screen shows it. */
+export function drawPunchCard(context: PunchCardContext, scene: PunchCardScene): void {
+  const whole = { x: 0, y: 0, width: scene.width, height: scene.height }
+  context.fillStyle = SURROUND
+  context.fillRect(0, 0, scene.width, scene.height)
+  context.save()
+  clipTo(context, whole, scene.card.radius)
+  context.fillStyle = scene.card.colour
+  context.fillRect(0, 0, scene.width, scene.height)
+  const background = sizeOf(scene.card.background)
+  const covered = cover(background.width, background.height, whole)
+  context.drawImage(scene.card.background, covered.x, covered.y, covered.width, covered.height)
+  context.restore()
+  for (const picture of scene.pictures) drawPicture(context, picture)
+  for (const run of scene.texts) drawText(context, run)
 }

@@ -9,8 +9,8 @@ import {
   QR_PICTURE,
   drawPunchCard,
   isWebSource,
-  punchCardGeometry,
 } from './punchCardDrawing'
+import { readPunchCardScene } from './punchCardScene'
 
 /** After this the learner is told the save failed; a success that comes later is still told. */
 export const SAVE_GUARD_MS = 5000
@@ -64,38 +64,43 @@ export interface PunchCardFacts {
   lessonPicture: string
   /** The user's avatar; empty for the default one. */
   avatar: string
-  nickname: string
-  dayCount: string
-  date: string
 }
 
-/** Draws the card as measured on screen onto `target`, at the screen's pixel density. */
+/** Lets the card's fonts finish loading, so the canvas draws the letters the screen shows. */
+async function fontsOf(fonts: string[]): Promise<void> {
+  if (!document.fonts) return
+  await Promise.all(
+    [...new Set(fonts)].map((font) =>
+      document.fonts.load(font).catch((error: unknown) => console.warn('字体加载失败', error)),
+    ),
+  )
+}
+
+/** Draws the card as laid out on screen onto `target`, at the screen's pixel density. */
 export async function drawCardPicture(
   card: HTMLElement,
   target: HTMLCanvasElement,
   facts: PunchCardFacts,
 ): Promise<HTMLCanvasElement> {
-  const area = await canvas.measure(card)
-  if (!area) throw new Error('punch card not on screen')
-  const width = area.width
-  // The screen card is made as tall as the drawing; never cut what is drawn below it.
-  const height = Math.max(area.height, punchCardGeometry(width).height)
+  if (!(await canvas.measure(card))) throw new Error('punch card not on screen')
   const [background, lesson, qr, avatar] = await Promise.all([
     loadImage(CARD_BACKGROUND),
     cardPicture(facts.lessonPicture, DEFAULT_LESSON_PICTURE),
     loadImage(QR_PICTURE),
     cardPicture(facts.avatar, DEFAULT_AVATAR),
   ])
+  // Read after the pictures: the card is measured as it stands when it is drawn.
+  const scene = readPunchCardScene(card, { background, pictures: { lesson, qr, avatar } })
+  await fontsOf(scene.texts.map((run) => run.font))
   const scale = window.devicePixelRatio || 1
-  target.style.width = `${width}px`
-  target.style.height = `${height}px`
-  target.width = Math.round(width * scale)
-  target.height = Math.round(height * scale)
+  target.style.width = `${scene.width}px`
+  target.style.height = `${scene.height}px`
+  target.width = Math.round(scene.width * scale)
+  target.height = Math.round(scene.height * scale)
   const context = target.getContext('2d')
   if (!context) throw new Error('no 2d context')
   context.scale(scale, scale)
-  const { nickname, dayCount, date } = facts
-  drawPunchCard(context, width, height, { background, lesson, qr, avatar, nickname, dayCount, date })
+  drawPunchCard(context, scene)
   return target
 }
 

@@ -1,5 +1,6 @@
 import type { StorageBackend } from '../storage'
 import { DATABASE_LAYOUT, readWholeDatabase, takeEarlyRead, type DatabaseRead } from './earlyRead'
+import { keepUnwrittenChanges, keptUnwrittenChanges } from './unwritten'
 import { legacyBrowserTexts, localStorageBackend, removeLegacyBrowserTexts } from './web'
 
 /** Resolves once the transaction has committed; rejects when it aborts. */
@@ -45,6 +46,8 @@ function migrateLegacyTexts(database: IDBDatabase, texts: Record<string, string>
  * resolved survives a hard kill of the browser (localStorage reaches the disk seconds later). Texts an
  * earlier version kept in localStorage move over on the first load. Where IndexedDB cannot be opened
  * the storage stays in localStorage. The read index.html started (`earlyRead`) is the first one.
+ * A page that goes before its writes have committed keeps them in localStorage, which takes a text
+ * at once, for the next start.
  */
 export function indexedDbBackend(
   factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
@@ -88,5 +91,7 @@ export function indexedDbBackend(
     },
     write: (key, text) => put(key, text),
     remove: (key) => put(key, null),
+    keepUnwritten: keepUnwrittenChanges,
+    keptUnwritten: keptUnwrittenChanges,
   }
 }

@@ -54,17 +54,46 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
   /** Key → the function that makes its text, for `setLater`. */
   const later = new Map<string, () => string>()
   let laterScheduled = false
+  /** Key → its latest change that the backend has not finished writing. */
+  const unwritten = new Map<string, string | null>()
+  /** Whether the backend keeps a copy of `unwritten` that later writes make stale. */
+  let keptUnwritten = false
+
+  function written(key: string, text: string | null): void {
+    if (unwritten.get(key) !== text) return
+    unwritten.delete(key)
+    if (keptUnwritten) keepUnwritten()
+  }
 
   function writeBatch(batch: Map<string, string | null>): Promise<void> {
     const writes = [...batch].map(([key, text]) => {
       const done = text === null ? backend.remove(key) : backend.write(key, text)
-      return done.catch((error: unknown) => console.error('存储写入失败', key, error))
+      return done.then(
+        () => written(key, text),
+        (error: unknown) => console.error('存储写入失败', key, error),
+      )
     })
     return Promise.all(writes).then(() => undefined)
   }
 
+  function keepUnwritten(): void {
+    try {
+      backend.keepUnwritten?.(unwritten)
+      keptUnwritten = unwritten.size > 0
+    } catch (error) {
+      console.error('存储暂存失败', error)
+    }
+  }
+
+  /** The page is hidden or left: every text is made, and what is not written yet is kept at once. */
+  function secureBeforeLeaving(): void {
+    produceAll()
+    keepUnwritten()
+  }
+
   function schedule(key: string, text: string | null): void {
     if (!hydrated) changedEarly.add(key)
+    unwritten.set(key, text)
     pending.set(key, text)
     if (scheduled) return
     scheduled = true
@@ -94,7 +123,7 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
     for (const key of [...later.keys()]) produce(key)
   }
 
-  onPageHidden(produceAll)
+  onPageHidden(secureBeforeLeaving)
   backend.onPause?.(produceAll)
 
   function remove(key: string): void {
@@ -110,6 +139,15 @@ export function createKeyValueStore(backend: StorageBackend): StorageFacility {
         if (!changedEarly.has(key)) cache.set(key, text)
       }
       hydrated = true
+      // What the last page could not write comes over the device copy and is written now.
+      const kept = backend.keptUnwritten?.() ?? new Map<string, string | null>()
+      for (const [key, text] of kept) {
+        if (changedEarly.has(key)) continue
+        if (text === null) cache.delete(key)
+        else cache.set(key, text)
+        schedule(key, text)
+      }
+      keptUnwritten = kept.size > 0
       changedEarly.clear()
     },
     get(key) {

@@ -10,7 +10,7 @@ const TOAST_STYLE = [
   'border-radius:8px',
   'background:rgba(0,0,0,0.78)',
   'color:#fff',
-  'font-size:15px',
+  'font-size:calc(15px * var(--text-scale, 1))',
   'line-height:1.4',
   'text-align:center',
   'transform:translate(-50%,-50%)',

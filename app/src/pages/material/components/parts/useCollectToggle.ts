@@ -1,6 +1,7 @@
 import { ref, watch } from 'vue'
 import { cancelCollectMaterialApi, collectMaterialApi } from '@/api/api'
 import type { Id } from '@/api/types'
+import { useTapGuard } from '@/components/tapGuard'
 import { ui } from '@/platform/ui'
 
 export interface CollectTarget {
@@ -25,25 +26,20 @@ export function useCollectToggle(
       collected.value = flag
     },
   )
-  let inFlight = false
 
-  async function toggle(): Promise<void> {
-    if (inFlight) return
+  const toggle = useTapGuard().guard(async (): Promise<void> => {
     const body = { materialId: props.materialId, collectSource: 0, type: 0, courseId: props.courseId }
     const collect = !collected.value
-    inFlight = true
     try {
       await (collect ? collectMaterialApi(body) : cancelCollectMaterialApi(body))
     } catch (error) {
       console.warn(collect ? '收藏失败' : '取消收藏失败', error)
       return
-    } finally {
-      inFlight = false
     }
     if (props.materialId === body.materialId) collected.value = collect
     report(collect, body.materialId)
     void ui.showToast({ title: collect ? '收藏成功' : '取消收藏成功', icon: 'success' })
-  }
+  })
 
   return { collected, toggle }
 }
