@@ -1,9 +1,9 @@
 // `npm run bench`: the production build against a blank Ionic Vue tabs app built the same way, in
 // Chromium with Pixel 7 emulation and 4x CPU throttling, a fresh context per run, app and blank
 // interleaved in every run: cold starts, Lighthouse and axe on the lesson's road, walks through the
-// development service's demo lesson, then a long walk for what builds up over many steps, whether
-// saved state survives a hard kill of the browser, and last the service's lesson materials read under
-// load (bench/load.mjs).
+// development service's demo lesson, lessons kept on the phone, then a long walk for what builds up
+// over many steps, whether saved state survives a hard kill of the browser, and last the service's
+// lesson materials read under load (bench/load.mjs).
 import { join } from 'node:path'
 import { register } from 'tsx/esm/api'
 import { chromium } from '@playwright/test'
@@ -23,6 +23,7 @@ register()
 const { startService } = await import('../e2e/service.ts')
 const { demoLessonWalk } = await import('./lesson.mjs')
 const { audioWalk } = await import('./audioWalk.mjs')
+const { courseKeepRun, keptOpeningRun, printKeptLessons } = await import('./keptLessons.mjs')
 const { AUDITED_PAGES, auditBrowser, axeViolations, lighthouseRun } = await import('./audits.mjs')
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -68,6 +69,8 @@ const blankTabs = []
 const plazaRuns = []
 const userRuns = []
 const reviewRuns = []
+const keptOpenings = []
+const courseKeeps = []
 let axeFound
 let longWalk
 let load = []
@@ -87,6 +90,8 @@ try {
     plazaRuns.push(await plazaRun(browser, services.app.origin))
     userRuns.push(await userPagesRun(browser, services.app.origin))
     reviewRuns.push(await reviewRun(browser, app, REVIEW))
+    keptOpenings.push(await keptOpeningRun(browser, app))
+    courseKeeps.push(await courseKeepRun(browser, app))
     console.log(`run ${i + 1} of ${RUNS} done`)
   }
   axeFound = await axeViolations(audit)
@@ -114,4 +119,5 @@ printPlaza(plazaRuns)
 printUserPages(userRuns)
 printKillSafety(killRuns)
 printReview(reviewRuns, REVIEW)
+printKeptLessons(keptOpenings, courseKeeps)
 printLoad(load)

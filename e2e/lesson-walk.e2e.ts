@@ -1,13 +1,12 @@
-import type { Page } from '@playwright/test'
 import { ALL_CARD_TYPES } from './demoLesson'
 import {
   forwardButton,
   shownMaterial,
   shownPage,
-  stageTitle,
   startFirstLesson,
   stepOn,
   walkLesson,
+  walkToStage,
 } from './lessonWalk'
 import { expect, test } from './support'
 
@@ -41,17 +40,6 @@ test('an unanswered quiz holds the forward step back', async ({ page }) => {
   await expect(page.getByText('请先完成当前题目')).toBeVisible()
   await expect(material).toHaveAttribute('data-material-type', '9')
 })
-
-/** Answers and steps on until the stage card titled `title` is on screen. */
-async function walkToStage(page: Page, title: string): Promise<void> {
-  const material = shownMaterial(page)
-  for (let step = 0; ; step++) {
-    expect(step, 'the plate ends within its materials').toBeLessThan(80)
-    const type = Number(await material.getAttribute('data-material-type'))
-    if (type === 8 && (await stageTitle(page).innerText()) === title) return
-    await stepOn(page)
-  }
-}
 
 test('reviewing warm-up after finishing knowledge still opens expansion', async ({ page }) => {
   test.setTimeout(180_000)

@@ -14,13 +14,18 @@ async function openFirstN5Lesson(page: Page): Promise<void> {
   await expect(shownPage(page).getByText('课前热身')).toBeVisible()
 }
 
-/** A new learner opens the first N5 lesson at the start of its warm-up. */
-export async function startFirstLesson(page: Page): Promise<void> {
+/** A new learner opens the first N5 lesson and sees its study page. */
+export async function openFirstLesson(page: Page): Promise<void> {
   await loginByApi(page)
   // the iOS consent was given on an earlier start
   await seedStorage(page, { agree: '1' })
   await openApp(page, '/pages/qor/index')
   await openFirstN5Lesson(page)
+}
+
+/** A new learner opens the first N5 lesson at the start of its warm-up. */
+export async function startFirstLesson(page: Page): Promise<void> {
+  await openFirstLesson(page)
   await shownPage(page).getByTestId('plate-warmUp').click()
 }
 
@@ -46,4 +51,20 @@ export async function walkLesson(page: Page): Promise<{ seen: Set<number>; stage
     await stepOn(page, { waitForNext: stages.length < 3 })
   }
   return { seen, stages }
+}
+
+/** Answers and steps on until the stage card titled `title` is on screen; `onCard` looks at each card first. */
+export async function walkToStage(
+  page: Page,
+  title: string,
+  onCard: (type: number) => Promise<void> = async () => undefined,
+): Promise<void> {
+  const material = shownMaterial(page)
+  for (let step = 0; ; step++) {
+    expect(step, 'the plate ends within its materials').toBeLessThan(80)
+    const type = Number(await material.getAttribute('data-material-type'))
+    await onCard(type)
+    if (type === 8 && (await stageTitle(page).innerText()) === title) return
+    await stepOn(page)
+  }
 }

@@ -19,8 +19,11 @@ function shownPictures(page: Page, where: string): Promise<Sharpness[]> {
         probe.onerror = () => resolve([0, 0])
         probe.src = src
       })
+    // A lesson kept on the phone shows its pictures from the phone's copies (blob: addresses).
     const shown = [...document.querySelectorAll('img')].filter(
-      (img) => img.src.includes('/media/img/') && img.getBoundingClientRect().width > 0,
+      (img) =>
+        (img.src.includes('/media/img/') || img.src.startsWith('blob:')) &&
+        img.getBoundingClientRect().width > 0,
     )
     return Promise.all(
       shown.map(async (img) => {

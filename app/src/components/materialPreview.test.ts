@@ -308,3 +308,22 @@ describe('MaterialPreview', () => {
     expect(shown.findAll('.column').map((column) => column.findAll('.chip').length)).toEqual([2, 1])
   })
 })
+
+describe("a preview's pictures", () => {
+  let preview: VueWrapper | undefined
+  afterEach(() => preview?.unmount())
+
+  it('show a placeholder with a word for one that cannot be loaded, and nothing for an absent one', async () => {
+    useRecordingAudio()
+    preview = mount(MaterialPreview, {
+      props: { type: 21, contextData: { image1Url: 'https://m.example.com/gone.png' } },
+    })
+    const [first, second] = preview.findAll('img')
+    expect(second?.attributes('src')).toBeUndefined()
+    await first!.trigger('error')
+    expect(preview.findAll('.picture-placeholder').map((placeholder) => placeholder.text())).toEqual([
+      '图片未能加载',
+    ])
+    expect(preview.findAll('img')).toHaveLength(1)
+  })
+})

@@ -9,6 +9,7 @@ import { nativeInstaller } from './installer/native'
 import { nativeLauncher } from './launcher/native'
 import { nativeLifecycle } from './lifecycle/native'
 import { nativeMedia } from './media/native'
+import { nativeMediaStore } from './mediaStore/native'
 import { nativeNotifications } from './notifications/native'
 import { nativeOrientation } from './orientation/native'
 import { nativePermissions } from './permissions/native'
@@ -26,6 +27,7 @@ export const nativeFacilities = {
   launcher: nativeLauncher,
   lifecycle: nativeLifecycle,
   media: nativeMedia,
+  mediaStore: nativeMediaStore,
   notifications: nativeNotifications,
   orientation: nativeOrientation,
   permissions: nativePermissions,

@@ -3,6 +3,7 @@ import { createKeyValueStore } from '@/platform/storage/keyValueStore'
 import type { ModalOptions, ToastOptions, UiFacility } from '@/platform/ui'
 import type { DeviceFacility, SystemInfo } from '@/platform/device'
 import type { LauncherFacility } from '@/platform/launcher'
+import type { MediaStoreFacility } from '@/platform/mediaStore'
 
 /** A storage backend in memory that counts what reaches it. */
 export interface MemoryBackend extends StorageBackend {
@@ -133,3 +134,52 @@ export function createRecordingLauncher(failing: (keyof LauncherFacility)[] = []
   }
   return { launcher, opened }
 }
+
+/**
+ * A media store in memory: a file's size comes from its address ("…/a-300.mp3" is 300 bytes, 1 without
+ * a number); addresses in `failing` fail, `whenDownloading` sees each download as it starts.
+ */
+export function createFakeMediaStore() {
+  const files = new Map<string, number>()
+  const texts = new Map<string, string>()
+  const downloads: string[] = []
+  const failing = new Set<string>()
+  let onDownload: (url: string) => void = () => undefined
+  const store: MediaStoreFacility = {
+    async keep(url, { signal } = {}) {
+      downloads.push(url)
+      onDownload(url)
+      if (signal?.aborted) throw new DOMException('stopped', 'AbortError')
+      if (failing.has(url)) throw new Error('404')
+      const size = Number(/-(\d+)\.\w+$/.exec(url)?.[1] ?? 1)
+      files.set(url, size)
+      return size
+    },
+    localAddress: async (url) => (files.has(url) ? `blob:kept/${url}` : undefined),
+    releaseAddress: () => undefined,
+    async remove(urls) {
+      for (const url of urls) files.delete(url)
+    },
+    async writeText(name, text) {
+      texts.set(name, text)
+    },
+    readText: async (name) => texts.get(name),
+    async removeText(name) {
+      texts.delete(name)
+    },
+    async clear() {
+      files.clear()
+      texts.clear()
+    },
+  }
+  return {
+    store,
+    files,
+    texts,
+    downloads,
+    failing,
+    whenDownloading: (listener: (url: string) => void) => (onDownload = listener),
+  }
+}
+
+export type FakeMediaStore = ReturnType<typeof createFakeMediaStore>

@@ -20,6 +20,8 @@ beforeAll(async () => {
   symlinkSync(outside, join(dist, 'linked-folder'))
   writeFileSync(join(dist, 'assets', 'big-Ab12.js'), BIG_SCRIPT)
   writeFileSync(join(dist, 'logo.txt'), 'not hashed')
+  mkdirSync(join(dist, 'static', 'img'), { recursive: true })
+  writeFileSync(join(dist, 'static', 'img', 'one.png'), 'a picture')
   h = await startHarness({ appDist: dist })
   symlinkSync(join(outside, 'secret.txt'), join(h.app.ctx.settings.uploadDir, `${'a'.repeat(32)}.png`))
 })
@@ -54,6 +56,11 @@ describe('serving the built app', () => {
     expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     const plain = await h.app.inject({ method: 'GET', url: '/logo.txt' })
     expect(plain.headers['cache-control']).not.toContain('immutable')
+  })
+
+  it("keeps the app's own pictures fresh for a day, so a browser offline still has them", async () => {
+    const picture = await h.app.inject({ method: 'GET', url: '/static/img/one.png' })
+    expect([picture.statusCode, picture.headers['cache-control']]).toEqual([200, 'public, max-age=86400'])
   })
 
   it.each(['/api/unknown', '/media/img/none.png', '/dev/nothing'])(

@@ -28,6 +28,9 @@ function withoutLinks(root: string) {
 
 // Built files in assets/ carry a hash of their content in their names: a new build gets new names.
 const isHashed = (appDist: string, path: string) => relative(appDist, path).startsWith(`assets${sep}`)
+// The app's own pictures and sounds: a browser studying offline takes them from its HTTP cache, which
+// serves only fresh copies there, so they stay fresh for a day.
+const isAppPicture = (appDist: string, path: string) => relative(appDist, path).startsWith(`static${sep}`)
 
 /** The built app, compressed, its hashed files cached for good; compression stays in this scope. */
 async function appFiles(scope: FastifyInstance, { appDist }: { appDist: string }): Promise<void> {
@@ -39,6 +42,7 @@ async function appFiles(scope: FastifyInstance, { appDist }: { appDist: string }
     allowedPath: withoutLinks(appDist),
     setHeaders: (reply: FastifyReply, path: string) => {
       if (isHashed(appDist, path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      else if (isAppPicture(appDist, path)) reply.header('cache-control', 'public, max-age=86400')
     },
   })
 }

@@ -5,6 +5,8 @@ import { CARD_TYPES, DISPLAY_TYPES } from '@/lesson/cardTypes'
 import { canCompleteWordOrder } from './components/wordOrder'
 import { hasPairs } from './components/matching'
 import { stageOf } from '@/lesson/stageCard'
+import { withKeptMedia } from '@/lesson/lessonMedia'
+import { keptAddress } from '@/sync/keptAddresses'
 
 /** A material's `context` text as an object; text that is not a JSON object gives an empty one. */
 export function parseMaterialContent(text: unknown): MaterialContent {
@@ -24,7 +26,8 @@ export interface MaterialView {
 
 export function materialView(material: MaterialRecord): MaterialView {
   const type = asNumber(material.type)
-  const context = parseMaterialContent(material.context)
+  // The phone's copies of the media where the lesson is kept.
+  const context = withKeptMedia(parseMaterialContent(material.context), keptAddress)
   return {
     materialId: asNumber(material.id),
     type,

@@ -143,3 +143,23 @@ describe('display cards', () => {
     },
   )
 })
+
+describe('a picture that cannot be loaded', () => {
+  it('shows a placeholder with a word instead of an empty box, and no preview', async () => {
+    const card = await show(Material4Content, { imageUrl: '/gone.png' })
+    const box = () => card.wrapper.findAll('.card-image')[1]!
+    await box().get('img').trigger('error')
+    expect(box().find('img').exists()).toBe(false)
+    expect(box().get('.picture-placeholder').text()).toBe('图片未能加载')
+    await box().get('.picture-placeholder').trigger('click')
+    expect(card.media.previews).toEqual([])
+  })
+
+  it('is tried again when the next material brings another picture', async () => {
+    const card = await show(Material4Content, { imageUrl: '/gone.png' })
+    await card.wrapper.findAll('.card-image')[1]!.get('img').trigger('error')
+    card.nextMaterial({ imageUrl: '/there.png' })
+    await nextTick()
+    expect(card.wrapper.findAll('.card-image')[1]!.get('img').attributes('src')).toBe('/there.png')
+  })
+})
