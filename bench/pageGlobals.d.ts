@@ -32,6 +32,8 @@ interface Window {
   /** coldStart.mjs: when the home tab was ready and when that frame was painted. */
   __readyAt?: number
   __paintedAt?: number
+  /** keptLessons.mjs: when the tap that keeps a lesson came. */
+  __keepTappedAt?: number
   /** user.mjs: the collections' reply to their tiles painted. */
   __collectDone?: Promise<number>
   /** coldStart.mjs: Playwright's binding told when the home tab has been painted. */
