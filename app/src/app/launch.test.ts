@@ -10,6 +10,9 @@ import { canGoBack, pushPage, replaceStack } from '@/router/navigation'
 import { createFakeDevice, createMemoryStorage, createRecordingLauncher } from '@/test/fakes'
 import { createAppShell, handleHardwareBack, platformOf } from './launch'
 import { checkUpdate } from './versionCheck'
+// Loaded ahead: the launch imports the screen readings lazily, and under a busy machine a first load
+// can take longer than the fake clock's step the orientation tests advance.
+import '@/untils/deviceUtils'
 
 const navigationHooks = vi.hoisted(() => new Set<() => void>())
 const navigationStarts = vi.hoisted(() => new Set<() => void>())
