@@ -22,17 +22,21 @@ export interface LayerRuleOptions {
 
 const PAGES = 'pages'
 
-/** The path of an imported file relative to `src/`, or undefined for a package or a file outside it. */
-function targetOf(specifier: string, importer: string, srcDir: string): string | undefined {
-  let absolute: string
-  if (specifier.startsWith('@/')) absolute = path.join(srcDir, specifier.slice(2))
-  else if (specifier.startsWith('./') || specifier.startsWith('../')) {
-    absolute = path.resolve(path.dirname(importer), specifier)
-  } else return undefined
+/** A file's path relative to `src/` with forward slashes, or undefined outside it. */
+function srcPath(absolute: string, srcDir: string): string | undefined {
   const relative = path.relative(srcDir, absolute)
   return relative.startsWith('..') || path.isAbsolute(relative)
     ? undefined
     : relative.split(path.sep).join('/')
+}
+
+/** The path of an imported file relative to `src/`, or undefined for a package or a file outside it. */
+function targetOf(specifier: string, importer: string, srcDir: string): string | undefined {
+  if (specifier.startsWith('@/')) return srcPath(path.join(srcDir, specifier.slice(2)), srcDir)
+  if (specifier.startsWith('./') || specifier.startsWith('../')) {
+    return srcPath(path.resolve(path.dirname(importer), specifier), srcDir)
+  }
+  return undefined
 }
 
 const under = (file: string, folder: string) => file === folder || file.startsWith(`${folder}/`)
@@ -97,7 +101,7 @@ export const layerRule: Rule.RuleModule = {
   },
   create(context) {
     const options = context.options[0] as LayerRuleOptions
-    const source = targetOf(`./${path.basename(context.filename)}`, context.filename, options.srcDir)
+    const source = srcPath(context.filename, options.srcDir)
     if (source === undefined) return {}
     const check = (node: Rule.Node, specifier: string) => {
       const target = targetOf(specifier, context.filename, options.srcDir)

@@ -1,8 +1,16 @@
 import { build, type Plugin, type Rolldown } from 'vite'
 
-// A few files for the lesson page's code instead of the two dozen small shared chunks that the
-// automatic split cut from it: a cold load of a lesson page fetched about forty files, a round trip
-// each over a phone's few connections.
+// A few files for the lesson page's code instead of the many small shared chunks that the automatic
+// split cuts from it: each file is a round trip over a phone's few connections. Measured on this
+// app's build: the lesson page and its 22 card types need 27 files (JS and CSS, beyond the first
+// screen's) with these groups and the one card stylesheet, 89 without them.
+//
+// The groups take the lesson's modules out of the automatic split, and then that split no longer
+// keeps the first screen's modules in one file by itself. So the plugin first runs the same build
+// once more, without its groups and writing nothing, to learn which modules the first screen's
+// chunk holds, and puts those into a group of their own. That inner build loads this config and so
+// this plugin again: the environment variable that FIRST_PASS names tells it that it is the inner one,
+// which must add nothing (and must not start a third build).
 
 type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>
 

@@ -16,12 +16,12 @@ const shown = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
 /** The mark of the material a forward step leads to; a stage card leads to the next plate. */
 function markAfter(mark, perPlate) {
-  const [, letter, position] = MARK_PATTERN.exec(mark)
+  const [, letter, position] = MARK_PATTERN.exec(mark) ?? []
   if (Number(position) < perPlate) return materialMark(letter, Number(position) + 1)
   return materialMark(PLATE_LETTERS[PLATE_LETTERS.indexOf(letter) + 1], 1)
 }
 
-const isStageCard = (mark, perPlate) => Number(MARK_PATTERN.exec(mark)[2]) === perPlate
+const isStageCard = (mark, perPlate) => Number(MARK_PATTERN.exec(mark)?.[2]) === perPlate
 
 /** Live audio elements and the JS heap after a full garbage collection. */
 async function collectedState(page, cdp) {

@@ -60,16 +60,22 @@ const CODE_TYPES = new Set(['Script', 'Stylesheet'])
 /** One Lighthouse run of `url`, first visit: scores, paint and shift figures, and the code it loaded. */
 export async function lighthouseRun(audit, url) {
   await audit.clearCache()
-  const { lhr } = await lighthouse(url, {
+  const result = await lighthouse(url, {
     port: audit.port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility'],
     disableStorageReset: true,
   })
+  if (!result) throw new Error(`Lighthouse on ${url} gave no result`)
+  const { lhr } = result
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`)
   const numeric = (id) => lhr.audits[id]?.numericValue ?? Number.NaN
-  const requests = lhr.audits['network-requests']?.details?.items ?? []
+  // The network-requests audit's details are a table of requests.
+  const details = /** @type {{ items?: { resourceType: string, url: string }[] } | undefined} */ (
+    lhr.audits['network-requests']?.details
+  )
+  const requests = details?.items ?? []
   return {
     performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
     accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),

@@ -10,6 +10,7 @@ import { openPhonePage } from './phone.mjs'
 // Playwright's own script in the page while the app starts, and the app (whose start-up yields to
 // the event loop) would pay for it where the blank app (one task) does not.
 const PAINTED_BINDING = '__benchHomePainted'
+/** @param {typeof PAINTED_BINDING} binding */
 const readyProbe = (binding) => {
   const ready = () =>
     document.querySelector('ion-tab-button.tab-selected') &&

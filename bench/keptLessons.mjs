@@ -102,7 +102,9 @@ function keptWhenPainted() {
   const page = '.ion-page:not(.ion-page-hidden)'
   const done = () =>
     document.querySelector(`${page} .download-start`) && !document.querySelector(`${page} .download-progress`)
-  return window.__bench.paintedWhen(done, 300_000).then((paintedAt) => paintedAt - window.__keepTappedAt)
+  return window.__bench
+    .paintedWhen(done, 300_000)
+    .then((paintedAt) => (paintedAt ?? Number.NaN) - (window.__keepTappedAt ?? Number.NaN))
 }
 
 /** The whole N5 course kept from its lesson list: ms, bytes, lessons, and the plain download's ms. */

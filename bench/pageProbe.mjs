@@ -17,7 +17,7 @@ export function seedToken(token) {
  * element matching `selector` shows a new `key()`.
  */
 export function tapProbe() {
-  const bench = (window.__bench = {})
+  const bench = (window.__bench = /** @type {TapProbe} */ ({}))
 
   // The app's storage writes each key as one IndexedDB put (value, key).
   const writes = new Map()
@@ -88,7 +88,8 @@ export function tapProbe() {
     return () => frameChecks.delete(check)
   }
   // Writes queued behind a paint (idle-time saves) still belong to the step that caused them.
-  const idle = () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 }))
+  const idle = () =>
+    new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 2000 }))
 
   // Resolves with the paint time once `found()` holds; undefined after `limitMs`.
   const paintedWhen = (found, limitMs) =>

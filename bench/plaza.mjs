@@ -16,7 +16,7 @@ const shown = (page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
 /** Runs inside the page before the app starts, after the tap probe: tells when the tiles or the flip have been painted. */
 function plazaProbe() {
-  const bench = (window.__plaza = {})
+  const bench = (window.__plaza = /** @type {PlazaProbe} */ ({}))
   let clickedAt
   document.addEventListener('click', (event) => (clickedAt = event.timeStamp), true)
   const longTasks = []
@@ -32,8 +32,7 @@ function plazaProbe() {
   bench.armTiles = (replyPath, count) => {
     const before = performance.getEntriesByType('resource').length
     const replied = () =>
-      performance
-        .getEntriesByType('resource')
+      /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
         .slice(before)
         .find((entry) => entry.name.includes(replyPath))
     bench.tilesDone = paintedWhen(() => replied() && tiles().length === count).then(

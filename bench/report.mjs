@@ -8,7 +8,12 @@ const characters = (count) =>
 const times = (ratio) => `${ratio.toFixed(2)}×`
 export const verdict = (met) => (met ? 'met' : 'NOT met')
 
-/** One figure: its value, the blank app's same figure and their ratio when there is one, the target and its verdict. */
+/**
+ * One figure: its value, the blank app's same figure and their ratio when there is one, the target and its verdict.
+ * @param {string} label
+ * @param {string} value
+ * @param {{ blank?: string, ratio?: number, target: string, met: boolean }} verdictOf
+ */
 function row(label, value, { blank, ratio, target, met }) {
   const cells = [
     label.padEnd(62),
@@ -30,6 +35,7 @@ function heading(text) {
 export function printColdStart(results) {
   const figure = (name, key) => median(results[name].map((r) => r[key]))
   heading(`Cold start, medians of ${results.app.length} interleaved pairs, Pixel 7 emulation, 4x CPU:`)
+  /** @type {[string, string, (value: number) => string, number][]} */
   const rows = [
     ['JS + CSS the home page loads (gzip)', 'gzip', kib, 1.2],
     ['  of it, requested before the home tab was shown (gzip)', 'firstScreenGzip', kib, 1.2],

@@ -63,6 +63,7 @@ const browser = await chromium.launch({
 })
 let audit
 const coldStarts = { app: [], blank: [] }
+/** @type {Record<string, Awaited<ReturnType<typeof lighthouseRun>>[]>} */
 const lighthouseRuns = Object.fromEntries(['blank', ...AUDITED_PAGES].map((name) => [name, []]))
 const walks = []
 const blankTabs = []
@@ -108,7 +109,7 @@ try {
 }
 
 // The code of the last Lighthouse visit of each page: its loads are the same from run to run.
-const codeOf = async (name) => gzipSize(targets.app.dist, lighthouseRuns[name].at(-1).code)
+const codeOf = async (name) => gzipSize(targets.app.dist, lighthouseRuns[name].at(-1)?.code ?? [])
 printColdStart(coldStarts)
 printLighthouse(lighthouseRuns, AUDITED_PAGES, {
   home: await codeOf('home'),

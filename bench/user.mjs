@@ -27,7 +27,7 @@ async function demoToken(origin) {
 /** Picks `value` ("YYYY-MM") in the month picker; ms from the pick to the new grid painted. */
 function pickMonth(value) {
   const page = '.ion-page:not(.ion-page-hidden)'
-  const input = document.querySelector(`${page} input[type="month"]`)
+  const input = /** @type {HTMLInputElement} */ (document.querySelector(`${page} input[type="month"]`))
   const pickedAt = performance.now()
   const painted = window.__bench.paintedWhen(
     () => document.querySelector(`${page} [data-day="${value}-15"]`),
@@ -44,7 +44,8 @@ function armCollections(replyPath) {
   // The resource buffer may be full by now (the calendar's replies): an observer still sees the reply.
   const replied = new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
-      const reply = list.getEntries().find((entry) => entry.name.includes(replyPath))
+      const entries = /** @type {PerformanceResourceTiming[]} */ (list.getEntries())
+      const reply = entries.find((entry) => entry.name.includes(replyPath))
       if (!reply) return
       observer.disconnect()
       resolve(reply.responseEnd)

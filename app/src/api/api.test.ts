@@ -120,6 +120,12 @@ describe('apiRequest reply rules', () => {
       toast: { title: '详细说明', icon: 'none' },
     },
     {
+      name: 'desciption wins over message',
+      outcome: reply(200, { code: 500, message: '消息', desciption: '详细说明' }),
+      result: 'rejected',
+      toast: { title: '详细说明', icon: 'none' },
+    },
+    {
       name: 'message wins over desc and msg',
       outcome: reply(200, { code: 500, message: '消息', desc: '描述', msg: '短信' }),
       result: 'rejected',

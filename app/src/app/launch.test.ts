@@ -11,6 +11,9 @@ import { createFakeDevice, createMemoryStorage, createRecordingLauncher } from '
 import { createAppShell, handleHardwareBack, platformOf } from './launch'
 import { checkUpdate } from './versionCheck'
 import { startSync } from '@/sync/startSync'
+// Loaded ahead: the launch imports the screen readings lazily, and under a busy machine a first load
+// can take longer than the fake clock's step the orientation tests advance.
+import '@/untils/deviceUtils'
 
 const navigationHooks = vi.hoisted(() => new Set<() => void>())
 const navigationStarts = vi.hoisted(() => new Set<() => void>())

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, toRaw } from 'vue'
 import { createAppPinia } from './pinia'
 import { useMaterialStore } from './materialStore'
 import { useUserStore } from './userStore'
@@ -186,6 +186,57 @@ describe('moves in a plate', () => {
     expect(store.plateStudyStatus).toEqual({ warmUp: 'K', knowledge: 'Z' })
     expect([store.getApiPlateName('expand'), store.getApiPlateName('other')]).toEqual(['Y', 'other'])
     expect([store.isLastPlate('expand'), store.isLastPlate('knowledge')]).toEqual([true, false])
+  })
+})
+
+describe('what a step and a collect leave held', () => {
+  it.each([
+    ['entering a never-entered plate leaves the shown material to the caller', 0, 101, 103],
+    ['a step inside an entered plate shows the material it moves to', 1, 102, 102],
+  ])('%s', (_, index, next, shown) => {
+    const store = openLesson(plateData({ warmUp: [2, 3, 8] }))
+    store.getSelectedMaterial('warmUp', 2)
+    store.studyProgress.warmUp = { index, learned: index, total: 3, completed: false }
+    expect(store.getNextMaterial()?.id).toBe(next)
+    expect(store.materials.id).toBe(shown)
+  })
+
+  it('a step back always shows the material it moves to', () => {
+    const store = openLesson(plateData({ warmUp: [2, 3, 8] }))
+    store.getSelectedMaterial('warmUp', 0)
+    store.studyProgress.warmUp = { index: 3, learned: 3, total: 3, completed: true }
+    expect(store.getPrevMaterial()?.id).toBe(102)
+    expect(store.materials.id).toBe(102)
+  })
+
+  it('walks the plate list when the current list is empty, and holds that list from then on', () => {
+    const store = openLesson(plateData({ warmUp: [2, 3, 8] }))
+    store.updateMaterialsList('warmUp', [])
+    store.studyProgress.warmUp = { index: 1, learned: 1, total: 3, completed: false }
+    expect(store.getNextMaterial()?.id).toBe(102)
+    expect(toRaw(store.materialsList)).toBe(toRaw(store.materialPlateList.warmUp?.materials))
+  })
+
+  it('after a collect the current list is still the very list of its plate', () => {
+    const store = openLesson(plateData({ warmUp: [2, 3], knowledge: [6] }))
+    store.getSelectedMaterial('warmUp', 1)
+    store.isCollectMaterial(true)
+    expect(toRaw(store.materialsList)).toBe(toRaw(store.materialPlateList.warmUp?.materials))
+    expect(store.materialsList[1]?.isCollect).toBe(true)
+  })
+
+  it.each([
+    ['by its id when its plate holds it', false, { id: 102 }],
+    ['whole when no plate holds it', true, { id: 900, type: 2, title: '别处的素材' }],
+  ])('stores the shown material %s, and the current list not at all', async (_, elsewhere, stored) => {
+    const store = openLesson(plateData({ warmUp: [2, 3] }))
+    store.getSelectedMaterial('warmUp', 1)
+    if (elsewhere)
+      store.updateMaterial({ id: 900, type: 2, title: '别处的素材', context: '{}', isCollect: false })
+    await settle()
+    const state = storage.get('materialStore') as Record<string, unknown>
+    expect(state.materials).toEqual(elsewhere ? expect.objectContaining(stored) : stored)
+    expect(state).not.toHaveProperty('materialsList')
   })
 })
 

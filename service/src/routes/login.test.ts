@@ -47,6 +47,7 @@ describe('login gate', () => {
 
   it.each(PROTECTED)('%s %s without a token answers the expired-login envelope', async (method, url) => {
     const reply = await h.call(method as 'GET', url)
+    expect(reply.status).toBe(401)
     expect(reply.body).toMatchObject({ code: 423, msg: '登陆已过期' })
   })
 
@@ -255,6 +256,16 @@ describe('sessions', () => {
     const token = await h.loginByPhone()
     h.advance(31 * DAY)
     expect((await h.call('GET', '/api/qor-system/person', { token })).body.code).toBe(423)
+  })
+
+  it('keeps a session used every day alive past the idle limit', async () => {
+    const token = await h.loginByPhone()
+    const codes: unknown[] = []
+    for (let day = 1; day <= 40; day++) {
+      h.advance(DAY)
+      codes.push((await h.call('GET', '/api/qor-system/person', { token })).body.code)
+    }
+    expect(new Set(codes)).toEqual(new Set([200]))
   })
 
   it('expires a session used every day once it is older than the absolute limit', async () => {

@@ -49,6 +49,12 @@ describe('what the page shows for a material', () => {
     { what: 'word order without fields', type: 15, content: {}, display: true },
     { what: 'word order without answer', type: 15, content: { preRecordedText: '@' }, display: true },
     {
+      what: 'word order with more blanks than words',
+      type: 15,
+      content: { ...order, preRecordedText: '私,@,@,@' },
+      display: true,
+    },
+    {
       what: 'word order with more words than blanks',
       type: 15,
       content: { ...order, correctOrder: 'は,学生,です' },

@@ -1,38 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, onMounted } from 'vue'
 import SharePage from './share.vue'
 import { openUserPage } from '@/testing/userPageKit'
-
-/** The carousel as the page drives it: the shown picture, moved by the page or by a hand swipe. */
-const carousel = vi.hoisted(() => ({
-  shown: 0,
-  slideToLoop(index: number) {
-    carousel.shown = index
-  },
-}))
-
-// jsdom has no layout for the real carousel to move in.
-vi.mock('swiper/vue', () => ({
-  Swiper: defineComponent({
-    emits: ['swiper'],
-    setup(_, { emit, slots }) {
-      onMounted(() => emit('swiper', carousel))
-      return () => h('div', { class: 'swiper' }, slots.default?.())
-    },
-  }),
-  SwiperSlide: defineComponent({
-    setup:
-      (_, { slots }) =>
-      () =>
-        h('div', slots.default?.()),
-  }),
-}))
+import { cellInView, layOutCarouselsInEachTest, swipeTo } from '@/testing/carouselLayout'
 
 let wrapper: VueWrapper
 
 async function openShare(): Promise<void> {
-  carousel.shown = 0
   wrapper = (await openUserPage(SharePage, '/pages/qor/share')).wrapper
 }
 
@@ -41,6 +15,13 @@ async function tap(label: string, times = 1): Promise<void> {
   await flushPromises()
 }
 
+/** The position of the picture in view, from 0 (`num1.png`). */
+function shown(): number {
+  const picture = cellInView(wrapper.get('.snap-track')).get('img')
+  return Number(picture.attributes('src')?.match(/num(\d)\.png$/)?.[1]) - 1
+}
+
+layOutCarouselsInEachTest()
 afterEach(() => wrapper.unmount())
 
 describe('the recommender carousel', () => {
@@ -49,23 +30,36 @@ describe('the recommender carousel', () => {
     ['the right arrow four times', '下一张', 4, 3],
     ['the right arrow five times', '下一张', 5, 3],
     ['the right arrow twice', '下一张', 2, 2],
-  ])('%s', async (_, label, times, shown) => {
+  ])('%s', async (_, label, times, picture) => {
     await openShare()
     await tap(label, times)
-    expect(carousel.shown).toBe(shown)
+    expect(shown()).toBe(picture)
   })
 
   it('steps from its own index after a hand swipe', async () => {
     await openShare()
-    carousel.slideToLoop(2)
+    vi.useFakeTimers()
+    swipeTo(wrapper.get('.snap-track'), 3)
+    vi.advanceTimersByTime(200)
+    expect(shown()).toBe(2)
     await tap('下一张')
-    expect(carousel.shown).toBe(1)
+    expect(shown()).toBe(1)
+  })
+
+  it('follows a hand swipe round from the fourth picture to the first', async () => {
+    await openShare()
+    vi.useFakeTimers()
+    swipeTo(wrapper.get('.snap-track'), 4)
+    vi.advanceTimersByTime(200)
+    swipeTo(wrapper.get('.snap-track'), 5)
+    vi.advanceTimersByTime(200)
+    expect(shown()).toBe(0)
   })
 
   it('clamps at the end after stepping back', async () => {
     await openShare()
     await tap('下一张', 3)
     await tap('上一张', 5)
-    expect(carousel.shown).toBe(0)
+    expect(shown()).toBe(0)
   })
 })

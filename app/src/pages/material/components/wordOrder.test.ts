@@ -111,6 +111,19 @@ describe('filling the two-blank line', () => {
     expect(takenBack.resultData[0]?.map((option) => option.checked)).toEqual([false, true, false])
   })
 
+  it.each([
+    ['the bank', (state: WordOrderState) => tapOption(state, ...bankPosition(state, 'は', true)).state],
+    ['its blank', (state: WordOrderState) => selectBlank(state, 0, 1)],
+  ])('a word taken back through %s leaves a given word of the same text', (_, takeBack) => {
+    const filled = place(prepareWordOrder('は,@,@', 'は,です', keepOrder), 'は').state
+    const takenBack = takeBack(filled)
+    expect(takenBack.doData[0]).toEqual([
+      { word: 'は', check: false },
+      { word: '@', check: true },
+      { word: '@', check: true },
+    ])
+  })
+
   it('ignores taps on given words', () => {
     const state = start()
     expect(selectBlank(state, 0, 0)).toBe(state)
