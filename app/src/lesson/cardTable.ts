@@ -60,23 +60,30 @@ export function upcomingCardTypes(
   return cardTypesFrom(lesson, lesson.findIndex((material) => sameId(material.id, currentId)) + 1, count)
 }
 
-const fetching = new Set<number>()
+/** Card code being fetched ahead, by type: settles once it has arrived or failed. */
+const fetching = new Map<number, Promise<void>>()
 const preloads = createLoadQueue()
 
 /**
  * Fetches the code of these card types ahead of time, one card at a time in the order given, so
  * their first card swaps in without waiting for the network; a failed fetch is tried again when the
- * card is shown.
+ * card is shown. Settles once every one of them has arrived or failed.
  */
-export function preloadCards(types: readonly number[]): void {
+export async function preloadCards(types: readonly number[]): Promise<void> {
+  const waits: Promise<void>[] = []
   for (const type of types) {
     const load = cardLoaders[cardPath(type)]
-    if (!load || fetching.has(type)) continue
-    fetching.add(type)
-    preloads.add(() =>
-      load()
-        .then((module) => loadedCards.set(type, module.default))
-        .catch(() => fetching.delete(type)),
-    )
+    if (!load) continue
+    let wait = fetching.get(type)
+    if (!wait) {
+      wait = preloads.add(() =>
+        load()
+          .then((module) => void loadedCards.set(type, module.default))
+          .catch(() => void fetching.delete(type)),
+      )
+      fetching.set(type, wait)
+    }
+    waits.push(wait)
   }
+  await Promise.all(waits)
 }

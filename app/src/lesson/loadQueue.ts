@@ -18,12 +18,17 @@ export function createLoadQueue(schedule: (next: () => void) => void = (next) =>
   }
 
   return {
-    /** Queues `load`; a failure is the caller's to handle and does not stop the loads after it. */
-    add(load: () => Promise<unknown>): void {
-      waiting.push(load)
-      if (running) return
-      running = true
-      schedule(runNext)
+    /**
+     * Queues `load`; a failure is the caller's to handle and does not stop the loads after it. The
+     * promise settles, never rejecting, once the load has.
+     */
+    add(load: () => Promise<unknown>): Promise<void> {
+      return new Promise<void>((settled) => {
+        waiting.push(() => load().finally(settled))
+        if (running) return
+        running = true
+        schedule(runNext)
+      })
     },
   }
 }

@@ -3,7 +3,13 @@ import { useMediaStoreFacility } from '@/platform/mediaStore'
 import { useStorageFacility } from '@/platform/storage'
 import { createFakeMediaStore, createMemoryStorage } from '@/test/fakes'
 import { keptLessons } from './keptLessons'
-import { lessonMaterials } from './lessonOpening'
+import { keepOpenLesson, lessonMaterials } from './lessonOpening'
+
+const road = vi.hoisted(() => ({ arrive: undefined as (() => void) | undefined }))
+vi.mock('./lessonRoad', () => ({
+  fetchLessonRoad: () => new Promise<void>((resolve) => (road.arrive = resolve)),
+}))
+vi.mock('@/untils/afterPaint', () => ({ afterNextPaint: (work: () => void) => work() }))
 
 const KEPT = { warmUp: { total: 0, materials: [] }, kept: true }
 const FRESH = { warmUp: { total: 0, materials: [] }, fresh: true }
@@ -58,5 +64,16 @@ describe("a lesson's materials", () => {
   it('are asked of the service while offline when the phone keeps none', async () => {
     setOnline(false)
     await expect(lessonMaterials('u_1_2', () => Promise.reject(noReply))).rejects.toBe(noReply)
+  })
+})
+
+describe('a lesson opened online', () => {
+  it('counts as kept only once its cards, pages and app files have arrived too', async () => {
+    keepOpenLesson('u_1_3', { value: FRESH, fromPhone: false })
+    await vi.waitFor(() => expect(road.arrive).toBeTypeOf('function'))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(keptLessons.isKept('u_1_3')).toBe(false)
+    road.arrive?.()
+    await vi.waitFor(() => expect(keptLessons.isKept('u_1_3')).toBe(true))
   })
 })

@@ -31,9 +31,9 @@ export function keepOpenLesson(key: string | undefined, materials: LessonMateria
   afterNextPaint(() => {
     void useKeptCopies(keptLessons.media(key))
     if (materials.fromPhone) return
+    // Kept only once the road is here too: a lesson shown as kept must open its cards offline.
     fetchLessonRoad(materials.value)
-    keptLessons
-      .keep(key, materials.value)
+      .then(() => keptLessons.keep(key, materials.value))
       .then(() => useKeptCopies(keptLessons.media(key)))
       .catch((error: unknown) => console.warn('课程未能保存到手机', error))
   })

@@ -51,12 +51,18 @@ const LESSON_PAGES = ['/pages/material/materialPage', '/pages/qor/punchCard']
 /**
  * In a browser, fetches what an open lesson needs besides its materials and media while the network
  * is there: the code of its cards and pages, and the app's own files on its road. The phone apps carry
- * all of it, so there this does nothing.
+ * all of it, so there this does nothing. Settles once each has arrived or failed.
  */
-export function fetchLessonRoad(plateData: unknown): void {
+export async function fetchLessonRoad(plateData: unknown): Promise<void> {
   if (isNative()) return
-  preloadCards(lessonCardTypes(plateData))
-  for (const page of LESSON_PAGES) preloadPage(page)
-  for (const file of LESSON_ROAD_FILES)
-    fetch(file).catch((error: unknown) => console.warn('应用文件未能预先取得', file, error))
+  await Promise.all([
+    preloadCards(lessonCardTypes(plateData)),
+    ...LESSON_PAGES.map(preloadPage),
+    ...LESSON_ROAD_FILES.map((file) =>
+      fetch(file).then(
+        () => undefined,
+        (error: unknown) => console.warn('应用文件未能预先取得', file, error),
+      ),
+    ),
+  ])
 }
