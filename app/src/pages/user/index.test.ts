@@ -10,6 +10,8 @@ import CentrePage from './index.vue'
 import { buttonWith, openUserPage } from '@/testing/userPageKit'
 
 vi.mock('@/router/navigation', () => ({ pushPage: vi.fn(), replaceStack: vi.fn() }))
+// The review answer's trip to the service has tests of its own; here it would outlive the test.
+vi.mock('@/sync/reviewSync', () => ({ shareReviewCard: vi.fn() }))
 
 let wrapper: VueWrapper
 let ui: RecordingUi
