@@ -137,6 +137,8 @@ export function openableLesson(ctx: AppContext, userId: number, courseId: number
 
 const PLATE_PROGRESS = { K: 33, Z: 66, Y: 100 } as const
 export type PlateLetter = keyof typeof PLATE_PROGRESS
+/** The plates in the order a lesson walks them. */
+export const PLATE_LETTERS = Object.keys(PLATE_PROGRESS) as PlateLetter[]
 
 /** Records a finished plate of a lesson the user may open; progress and the finished state never go back. */
 export function recordPlate(

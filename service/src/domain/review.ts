@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts'
 import { notFound } from '../envelope.ts'
+import { PLATE_LETTERS, type PlateLetter } from './learning.ts'
 import { contextForReply, lessonMaterials, type MaterialRow } from './materials.ts'
 
 export type ReviewKind = 'note_50' | 'word' | 'grammar'
@@ -31,8 +32,6 @@ interface CardRow {
   reviewed_at: number
 }
 
-const PLATE_ORDER = ['K', 'Z', 'Y'] as const
-
 export function reviewCards(ctx: AppContext, userId: number): ReviewCardRecord[] {
   const rows = ctx.db
     .prepare('SELECT * FROM review_cards WHERE user_id = ? ORDER BY material_id')
@@ -48,15 +47,6 @@ export function reviewCards(ctx: AppContext, userId: number): ReviewCardRecord[]
   }))
 }
 
-/** A learner's answers to one card, oldest first. */
-export function reviewLog(ctx: AppContext, userId: number, materialId: number) {
-  return ctx.db
-    .prepare(
-      'SELECT answered_at AS answeredAt, grade FROM review_log WHERE user_id = ? AND material_id = ? ORDER BY answered_at',
-    )
-    .all(userId, materialId) as ReviewAnswer[]
-}
-
 /**
  * Keeps a card. A card never answered is added only when the learner has none for the material; an
  * answer is logged (the same answer twice is one entry) and its schedule replaces the kept one only
@@ -65,7 +55,7 @@ export function reviewLog(ctx: AppContext, userId: number, materialId: number) {
 export function saveReviewCard(
   ctx: AppContext,
   userId: number,
-  card: ReviewCardRecord,
+  card: Omit<ReviewCardRecord, 'reviewedAt'>,
   answer: ReviewAnswer | undefined,
 ): void {
   if (!ctx.db.prepare('SELECT 1 FROM materials WHERE id = ?').get(card.materialId))
@@ -138,8 +128,10 @@ export function reviewSeeds(ctx: AppContext, userId: number, origin: string): Re
   }
   for (const row of finished) {
     courseOf.set(row.lesson_id, row.course_id)
-    const reached = row.finished ? PLATE_ORDER.length : PLATE_ORDER.indexOf(row.study_plate as 'K') + 1
-    const plates = PLATE_ORDER.slice(0, reached)
+    const reached = row.finished
+      ? PLATE_LETTERS.length
+      : PLATE_LETTERS.indexOf(row.study_plate as PlateLetter) + 1
+    const plates = PLATE_LETTERS.slice(0, reached)
     for (const material of lessonRows(row.lesson_id))
       if ((plates as readonly string[]).includes(material.plate))
         want(row.lesson_id, material.plate, material.id)

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { reviewLog } from '../domain/review.ts'
 import { startHarness, type Harness } from '../testing/harness.ts'
 
 interface Card {
@@ -16,6 +15,15 @@ interface Seed {
 }
 
 let h: Harness
+
+/** A learner's answers to one card, oldest first, as the service logged them. */
+const reviewLog = (userId: number, materialId: number) =>
+  h.app.ctx.db
+    .prepare(
+      'SELECT answered_at AS answeredAt, grade FROM review_log WHERE user_id = ? AND material_id = ? ORDER BY answered_at',
+    )
+    .all(userId, materialId)
+
 beforeAll(async () => {
   h = await startHarness()
 })
@@ -87,7 +95,7 @@ describe('review cards', () => {
         card(id, { answeredAt, grade: answeredAt === 2000 ? 4 : 1, schedule: schedule(answeredAt * 10, 1) }),
       )
     expect((await cards(token)).map((c) => [c.schedule.due, c.reviewedAt])).toEqual([[20000, 2000]])
-    expect(reviewLog(h.app.ctx, userId(phone), id)).toEqual([
+    expect(reviewLog(userId(phone), id)).toEqual([
       { answeredAt: 1000, grade: 1 },
       { answeredAt: 2000, grade: 4 },
     ])
@@ -99,7 +107,7 @@ describe('review cards', () => {
     const answer = card(id, { answeredAt: 5000, grade: 3, schedule: schedule(8000, 1) })
     await save(token, answer)
     await save(token, answer)
-    expect(reviewLog(h.app.ctx, userId('13900000304'), id)).toHaveLength(1)
+    expect(reviewLog(userId('13900000304'), id)).toHaveLength(1)
   })
 
   it("keeps each learner's cards to that learner", async () => {

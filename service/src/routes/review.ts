@@ -76,8 +76,9 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
       if ((answeredAt === undefined) !== (grade === undefined)) throw badRequest('答题时间和答案须一起提交')
       if ([card.front, card.back].some((face) => Buffer.byteLength(JSON.stringify(face)) > FACE_LIMIT))
         throw badRequest('卡片内容过长')
+      // Both or neither, as checked above; the second test narrows the type.
       const answer = answeredAt === undefined || grade === undefined ? undefined : { answeredAt, grade }
-      saveReviewCard(ctx, request.userId, { ...card, reviewedAt: answer?.answeredAt ?? 0 }, answer)
+      saveReviewCard(ctx, request.userId, card, answer)
       return ok(null, '保存成功')
     },
   )
