@@ -42,13 +42,10 @@ const android = vi.hoisted(() => {
     async stat({ path }: { path: string }) {
       const text = files.get(path)
       if (text === undefined) throw missing(path)
-      return { size: text.length }
+      return { size: text.length, uri: `file:///data/user/0/app/files/${path}` }
     },
     async deleteFile({ path }: { path: string }) {
       if (!files.delete(path)) throw missing(path)
-    },
-    async getUri({ path }: { path: string }) {
-      return { uri: `file:///data/user/0/app/files/${path}` }
     },
     async writeFile({ path, data }: { path: string; data: string }) {
       if (!folders.has(parent(path))) throw missing(parent(path))

@@ -28,15 +28,6 @@ function ensureFolders(): Promise<void> {
   return folders
 }
 
-async function exists(path: string): Promise<boolean> {
-  try {
-    await Filesystem.stat({ path, directory })
-    return true
-  } catch {
-    return false
-  }
-}
-
 async function removeQuietly(path: string): Promise<void> {
   await Filesystem.deleteFile({ path, directory }).catch(() => undefined)
 }
@@ -66,10 +57,9 @@ export const nativeMediaStore: MediaStoreFacility = {
   },
 
   async localAddress(url) {
-    const path = mediaPath(url)
-    if (!(await exists(path))) return undefined
-    const { uri } = await Filesystem.getUri({ path, directory })
-    return webViewUrl(uri)
+    // The file's details carry its address (Android FilesystemMethodResults: OUTPUT_URI; iOS: the url).
+    const details = await Filesystem.stat({ path: mediaPath(url), directory }).catch(() => undefined)
+    return details && webViewUrl(details.uri)
   },
 
   releaseAddress: () => undefined,
