@@ -47,9 +47,8 @@ function buildRoutes(): RouteRecordRaw[] {
 
 /**
  * Fetches a page's code ahead of its push, so the push renders without waiting for the network; a
- * failed fetch is retried by the push itself.
+ * failed fetch is retried by the push itself. Settles, never rejecting, once it has arrived or failed.
  */
-/** Fetches a page's code ahead; settles, never rejecting, once it has arrived or failed. */
 export async function preloadPage(path: string): Promise<void> {
   const entry = pageTable.find((page) => page.path === path)
   const load = entry && loaderFor(entry)

@@ -4,7 +4,10 @@ import { ui } from '@/platform/ui'
 import { replaceStack } from './navigation'
 import { homePath, loginPath } from './pageTable'
 
-/** The personal centre's question to a guest; on "去登陆" the login page replaces the whole stack. */
+/**
+ * The question to a guest on the personal centre and the plaza; on "去登陆" the login page replaces
+ * the whole stack.
+ */
 export async function askGuestToLogIn(): Promise<void> {
   if (await ui.showModal({ title: '提示', content: '登录后，可查看详情', confirmText: '去登陆' })) {
     replaceStack(loginPath)

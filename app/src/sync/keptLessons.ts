@@ -100,8 +100,7 @@ export function createKeptLessons({
   }
 
   /** Puts the materials' text on the phone when it is new or changed; the media it lists follow. */
-  async function keepText(key: string, text: string, media: string[]): Promise<void> {
-    const signature = textHash(text)
+  async function keepText(key: string, text: string, signature: string, media: string[]): Promise<void> {
     const before = readIndex().lessons[key]
     if (before?.signature === signature) return
     await mediaStore.writeText(key, text)
@@ -166,7 +165,7 @@ export function createKeptLessons({
     }
     const media = lessonMediaUrls(plateData)
     try {
-      await keepText(key, text, media)
+      await keepText(key, text, signature, media)
       const complete = await keepMedia(media, options)
       update((index) => {
         const lesson = index.lessons[key]

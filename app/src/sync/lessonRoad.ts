@@ -55,14 +55,29 @@ const LESSON_PAGES = ['/pages/material/materialPage', '/pages/qor/punchCard']
  */
 export async function fetchLessonRoad(plateData: unknown): Promise<void> {
   if (isNative()) return
-  await Promise.all([
-    preloadCards(lessonCardTypes(plateData)),
+  await Promise.all([preloadCards(lessonCardTypes(plateData)), fetchSharedRoad()])
+}
+
+// The pages and app files are the same for every lesson: fetched once, again only after a failure.
+let sharedRoad: Promise<void> | undefined
+
+function fetchSharedRoad(): Promise<void> {
+  if (sharedRoad) return sharedRoad
+  let failed = false
+  const fetched = Promise.all([
     ...LESSON_PAGES.map(preloadPage),
     ...LESSON_ROAD_FILES.map((file) =>
       fetch(file).then(
         () => undefined,
-        (error: unknown) => console.warn('应用文件未能预先取得', file, error),
+        (error: unknown) => {
+          failed = true
+          console.warn('应用文件未能预先取得', file, error)
+        },
       ),
     ),
-  ])
+  ]).then(() => {
+    if (failed) sharedRoad = undefined
+  })
+  sharedRoad = fetched
+  return fetched
 }
