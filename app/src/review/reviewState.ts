@@ -18,14 +18,6 @@ export interface ReviewCard extends ReviewFaces {
   schedule: Schedule
 }
 
-function storedSchedule(schedule: Schedule): JsonRecord {
-  return {
-    ...schedule,
-    due: schedule.due.getTime(),
-    last_review: schedule.last_review?.getTime(),
-  }
-}
-
 function readDate(value: unknown): Date | undefined {
   const time = asNumber(value, NaN)
   return Number.isFinite(time) ? new Date(time) : undefined
@@ -51,7 +43,7 @@ export function readSchedule(value: unknown): Schedule | undefined {
   }
 }
 
-/** A schedule as plain numbers, for the service: exactly the fields `readSchedule` reads back. */
+/** A schedule as plain numbers, stored and sent alike: exactly the fields `readSchedule` reads back. */
 export function scheduleNumbers(schedule: Schedule): JsonRecord {
   const { due, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, state } =
     schedule
@@ -77,7 +69,7 @@ export function writeReviewCard({ kind, front, back, courseId, schedule }: Revie
     front,
     back,
     courseId,
-    schedule: storedSchedule(schedule),
+    schedule: scheduleNumbers(schedule),
   })
 }
 
@@ -88,9 +80,14 @@ export function writeReviewCard({ kind, front, back, courseId, schedule }: Revie
 export function readReviewCard(id: string, stored: string): ReviewCard | 'newer' | undefined {
   const record = asRecord(parseJson(stored, {}))
   if (typeof record.version === 'number' && record.version > REVIEW_FORMAT_VERSION) return 'newer'
+  return record.version === REVIEW_FORMAT_VERSION ? readCardFields(id, record) : undefined
+}
+
+/** A card's kind, faces, course and schedule read from JSON; undefined without a known kind or a schedule. */
+export function readCardFields(id: string, record: JsonRecord): ReviewCard | undefined {
   const kind = KINDS.find((known) => known === record.kind)
   const schedule = readSchedule(record.schedule)
-  if (record.version !== REVIEW_FORMAT_VERSION || !kind || !schedule) return undefined
+  if (!kind || !schedule) return undefined
   return {
     id,
     kind,

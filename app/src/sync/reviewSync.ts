@@ -2,11 +2,9 @@ import { getReviewCardsApi } from '@/api/api'
 import { asList, asNumber, asRecord, asRecordList, asText, type JsonRecord } from '@/json/read'
 import { facesInPlate, type ReviewFaces } from '@/review/reviewCard'
 import { useReviewStore } from '@/review/reviewStore'
-import { readSchedule, scheduleNumbers, type ReviewAnswer, type ReviewCard } from '@/review/reviewState'
+import { readCardFields, scheduleNumbers, type ReviewAnswer, type ReviewCard } from '@/review/reviewState'
 import { outbox } from './appOutbox'
 import { outboxOwner } from './owner'
-
-const KINDS = ['note_50', 'word', 'grammar'] as const
 
 /**
  * Whether the service keeps review queues: its review routes are no part of the app's original
@@ -15,18 +13,8 @@ const KINDS = ['note_50', 'word', 'grammar'] as const
 const serviceQueue = { missing: false }
 
 function readCard(value: JsonRecord): ReviewCard | undefined {
-  const kind = KINDS.find((known) => known === value.kind)
-  const schedule = readSchedule(value.schedule)
   const id = asText(value.materialId)
-  if (!kind || !schedule || id === '') return undefined
-  return {
-    id,
-    kind,
-    front: asRecord(value.front),
-    back: asRecord(value.back),
-    courseId: asText(value.courseId),
-    schedule,
-  }
+  return id === '' ? undefined : readCardFields(id, value)
 }
 
 /** The cards a seed names: each queued material of a plate, paired within that plate. */
